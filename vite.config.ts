@@ -1,0 +1,73 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
+import { join, normalize, extname } from 'node:path'
+
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+const staticDir = join(srcDir, 'static')
+
+// Styles are written in rpx (750 span the app's width); the shell sets --rpx.
+function rpxToVar(): any {
+  return {
+    postcssPlugin: 'velmora-rpx',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, (_m: string, n: string) => `calc(${n} * var(--rpx))`)
+      }
+    }
+  }
+}
+rpxToVar.postcss = true
+
+const types: Record<string, string> = {
+  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.webp': 'image/webp'
+}
+
+// Pictures live in src/static and are addressed as /static/... by the screens.
+function staticPictures(): Plugin {
+  return {
+    name: 'velmora-static',
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const rel = normalize(decodeURIComponent((req.url || '/').split('?')[0])).replace(/^([/\\])+/, '')
+        const file = join(staticDir, rel)
+        if (!file.startsWith(staticDir) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', types[extname(file).toLowerCase()] || 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    writeBundle(options) {
+      const out = options.dir || 'dist'
+      if (existsSync(staticDir)) cpSync(staticDir, join(out, 'static'), { recursive: true })
+    }
+  }
+}
+
+const backend = process.env.VELMORA_BACKEND || 'http://127.0.0.1:3000'
+
+export default defineConfig({
+  plugins: [vue(), staticPictures()],
+  publicDir: false,
+  resolve: {
+    alias: { '@': srcDir }
+  },
+  css: {
+    postcss: { plugins: [rpxToVar()] }
+  },
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version || '1.1.1')
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/cep': { target: backend, changeOrigin: true },
+      '/outside': { target: backend, changeOrigin: true }
+    }
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 1200
+  }
+})

@@ -1,0 +1,17 @@
+import request from '@/utils/request'
+
+// Project service: the project tree the user may work on and the work-breakdown tree of a bid package.
+// Identifiers go into the path encoded, so an odd id can never reach another endpoint.
+const seg = (v: string | number) => encodeURIComponent(String(v))
+
+export function loadAllProjects() {
+  return request({ url: '/form/mobile/cpm-constr-prj/v1/list-by-common-scope', method: 'GET' })
+}
+
+export function divisionComponentProject(deptId: string | number) {
+  return request({ url: `/form/mobile/cpm-work-breakdown/v1/list/${seg(deptId)}/5`, method: 'GET' })
+}
+
+export function querybreakdownAllPathName(id: string | number) {
+  return request({ url: `/form/mobile/cpm-work-breakdown/get-path/${seg(id)}`, method: 'GET' })
+}

@@ -58,7 +58,7 @@ describe('work-menu table', () => {
   })
 
   it('names the enabled or the disabled picture', () => {
-    expect(menuPicture(workMenu[0])).toBe('/static/images/work/icon-inspection.png')
-    expect(menuPicture(workMenu[5])).toBe('/static/images/work/icon-receip-disabled.png')
+    expect(menuPicture(workMenu[0])).toBe('/static/images/work/icon-inspection.webp')
+    expect(menuPicture(workMenu[5])).toBe('/static/images/work/icon-receip-disabled.webp')
   })
 })

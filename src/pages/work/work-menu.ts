@@ -37,7 +37,7 @@ export const workMenu: readonly WorkMenuEntry[] = Object.freeze([
 
 // Pictures are static files named after the entry.
 export function menuPicture(entry: Pick<WorkMenuEntry, 'menuIcon' | 'disabledIcon' | 'disabled'>): string {
-  return `/static/images/work/${entry.disabled ? entry.disabledIcon : entry.menuIcon}.png`
+  return `/static/images/work/${entry.disabled ? entry.disabledIcon : entry.menuIcon}.webp`
 }
 
 // A cell opens its screen only when the app serves it.

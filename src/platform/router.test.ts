@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import mitt from 'mitt'
+
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+
+const toast = vi.fn()
+vi.mock('./dialogs', () => ({ showToast: (o: unknown) => toast(o) }))
+
+import App from '@/App.vue'
+import {
+  getCurrentPages,
+  installRoutes,
+  navigateBack,
+  navigateTo,
+  onBackPress,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  resetRouterForTests,
+  switchTab,
+  type RouteDef
+} from './router'
+
+const bus = mitt<{ refreshData: void }>()
+const log: string[] = []
+let consumeBack = false
+
+// A screen that records its hooks and, like step 2 of an inspection, reloads on an app-wide event.
+function screen(name: string) {
+  return defineComponent({
+    setup() {
+      let created = 0
+      const reload = () => log.push(`${name}:reload`)
+      onLoad((q) => {
+        created++
+        log.push(`${name}:load${q.id ? ':' + q.id : ''}`)
+        bus.on('refreshData', reload)
+      })
+      onShow(() => log.push(`${name}:show`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => {
+        log.push(`${name}:unload`)
+        bus.off('refreshData', reload)
+      })
+      onBackPress(() => (name === 'guarded' ? consumeBack : undefined))
+      return () => h('div', { class: `screen-${name}` }, `${name} ${created}`)
+    }
+  })
+}
+
+const routes: RouteDef[] = ['index', 'work', 'a', 'b', 'c', 'guarded', 'login'].map((n) => ({
+  path: n === 'index' ? '/pages/index' : `/pages/${n}/index`,
+  title: n,
+  bar: 'custom',
+  tab: n === 'index' || n === 'work',
+  load: async () => ({ default: screen(n) })
+}))
+const tabBar = {
+  list: [
+    { pagePath: '/pages/index', text: '首页', iconPath: '', selectedIconPath: '' },
+    { pagePath: '/pages/work/index', text: '工作台', iconPath: '', selectedIconPath: '' }
+  ]
+}
+
+let wrapper: VueWrapper
+const stack = () => getCurrentPages().map((p) => p.route)
+const visible = () => wrapper.findAll('.velmora-page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-route'))
+
+beforeEach(async () => {
+  log.length = 0
+  bus.all.clear()
+  consumeBack = false
+  toast.mockClear()
+  history.replaceState(null, '', '#')
+  installRoutes(routes, tabBar)
+  wrapper = mount(App, { attachTo: document.body })
+  await flushPromises()
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  resetRouterForTests()
+})
+
+describe('page stack', () => {
+  it('opens the entry route on mount and follows the top screen in the address', async () => {
+    expect(stack()).toEqual(['pages/index'])
+    await navigateTo('/pages/a/index?id=7&name=%E5%BC%A0%E4%BC%9F')
+    await flushPromises()
+    expect(getCurrentPages()[1].query).toEqual({ id: '7', name: '张伟' })
+    expect(location.hash).toBe('#/pages/a/index?id=7&name=%E5%BC%A0%E4%BC%9F')
+    expect(visible()).toEqual(['/pages/a/index'])
+  })
+
+  it('keeps screens under the top one mounted and listening to app-wide events', async () => {
+    await navigateTo('/pages/a/index')
+    await navigateTo('/pages/b/index')
+    await flushPromises()
+    bus.emit('refreshData')
+    expect(log).toContain('a:reload')
+    expect(log).toContain('b:reload')
+    expect(wrapper.find('.screen-a').exists()).toBe(true)
+    expect(log.indexOf('a:hide')).toBeGreaterThan(log.indexOf('a:show'))
+
+    log.length = 0
+    await navigateBack()
+    await flushPromises()
+    expect(log).toEqual(['b:hide', 'b:unload', 'a:show'])
+    bus.emit('refreshData')
+    expect(log.filter((l) => l.endsWith('reload'))).toEqual(['index:reload', 'a:reload'])
+  })
+
+  it('closes several screens with navigateBack(2) and never the bottom one', async () => {
+    await navigateTo('/pages/a/index')
+    await navigateTo('/pages/b/index')
+    await navigateTo('/pages/c/index')
+    await navigateBack(2)
+    await flushPromises()
+    expect(stack()).toEqual(['pages/index', 'pages/a/index'])
+    expect(log).toContain('b:unload')
+    expect(log).toContain('c:unload')
+    await navigateBack(5)
+    await navigateBack()
+    expect(stack()).toEqual(['pages/index'])
+  })
+
+  it('redirectTo replaces the top screen', async () => {
+    await navigateTo('/pages/a/index')
+    await redirectTo('/pages/b/index?id=3')
+    await flushPromises()
+    expect(stack()).toEqual(['pages/index', 'pages/b/index'])
+    expect(log).toContain('a:unload')
+    expect(log).toContain('b:load:3')
+  })
+
+  it('reLaunch leaves exactly one screen and drops the kept tab pages', async () => {
+    await switchTab('/pages/work/index')
+    await navigateTo('/pages/a/index')
+    await reLaunch('/pages/login/index')
+    await flushPromises()
+    expect(stack()).toEqual(['pages/login/index'])
+    expect(wrapper.findAll('.velmora-page')).toHaveLength(1)
+    expect(log).toEqual(expect.arrayContaining(['index:unload', 'work:unload', 'a:unload']))
+    expect(wrapper.find('.velmora-tabbar').isVisible()).toBe(false)
+  })
+
+  it('creates each tab page once and keeps it between switches', async () => {
+    await navigateTo('/pages/a/index')
+    await switchTab('/pages/work/index')
+    await switchTab('/pages/index')
+    await switchTab('/pages/work/index')
+    await flushPromises()
+    expect(log.filter((l) => l.endsWith(':load'))).toEqual(['index:load', 'a:load', 'work:load'])
+    expect(log).toContain('a:unload')
+    expect(log).not.toContain('index:unload')
+    expect(stack()).toEqual(['pages/work/index'])
+    expect(visible()).toEqual(['/pages/work/index'])
+    expect(wrapper.findAll('.velmora-page')).toHaveLength(2)
+  })
+
+  it('shows "该功能正在建设中" for a route without a screen and stays', async () => {
+    await navigateTo('/pages/not-built/index')
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '该功能正在建设中' }))
+    expect(stack()).toEqual(['pages/index'])
+  })
+})
+
+describe('hardware back', () => {
+  it('asks the top page first: true keeps the screen, anything else closes it', async () => {
+    await navigateTo('/pages/guarded/index')
+    consumeBack = true
+    await pressBack()
+    expect(stack()).toEqual(['pages/index', 'pages/guarded/index'])
+    consumeBack = false
+    await pressBack()
+    expect(stack()).toEqual(['pages/index'])
+  })
+
+  it('does not ask onBackPress when code goes back', async () => {
+    await navigateTo('/pages/guarded/index')
+    consumeBack = true
+    await navigateBack()
+    expect(stack()).toEqual(['pages/index'])
+  })
+
+  it('treats the browser back button as the hardware back and stays on a tab page', async () => {
+    await navigateTo('/pages/guarded/index')
+    consumeBack = true
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velmora: 'velmora-base' } }))
+    await flushPromises()
+    expect(stack()).toEqual(['pages/index', 'pages/guarded/index'])
+    consumeBack = false
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velmora: 'velmora-base' } }))
+    await flushPromises()
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velmora: 'velmora-base' } }))
+    await flushPromises()
+    await nextTick()
+    expect(stack()).toEqual(['pages/index'])
+  })
+})

@@ -1,0 +1,6 @@
+import request from '@/utils/request'
+
+/** The latest published version for a client type (the stored OS name). */
+export function getLastVersion(query: { clientType: string }) {
+  return request({ url: '/system/version/config/get-last-version-config', method: 'GET', params: query })
+}

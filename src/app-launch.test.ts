@@ -1,0 +1,69 @@
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
+
+const router = vi.hoisted(() => ({ reLaunch: vi.fn() }))
+const store = vi.hoisted(() => ({ dispatch: vi.fn() }))
+const push = vi.hoisted(() => ({ initAppInfo: vi.fn(), getClient: vi.fn(() => Promise.resolve()), init: vi.fn() }))
+vi.mock('@/platform/router', () => router)
+vi.mock('@/store', () => ({ default: store }))
+vi.mock('@/push', () => push)
+
+import { checkLogin, initApp, globalData } from '@/app-launch'
+
+const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.clearAllMocks()
+  vi.useFakeTimers()
+})
+afterEach(() => vi.useRealTimers())
+
+const STAYS = 'stays on the home tab'
+const LOGIN = 'opens the login screen'
+
+describe('launch decision', () => {
+  it.each([
+    ['no token, flag never written', undefined, undefined, LOGIN],
+    ['empty token', '', 0, LOGIN],
+    ['token, flag never written', 'tok', undefined, STAYS],
+    ['token, flag 0', 'tok', 0, STAYS],
+    ['token, flag "0"', 'tok', '0', STAYS],
+    ['token, flag false', 'tok', false, STAYS],
+    ['token, flag null', 'tok', null, LOGIN],
+    ['token, flag 1', 'tok', 1, LOGIN],
+    ['token, flag "1"', 'tok', '1', LOGIN],
+    ['token, flag true', 'tok', true, LOGIN]
+  ])('%s: %s', (_name, token, flag, outcome) => {
+    if (token !== undefined) put('ACCESS_TOKEN', token)
+    if (flag !== undefined) put('ISFIRSTLOGIN', flag)
+    checkLogin()
+    if (outcome === STAYS) {
+      expect(store.dispatch.mock.calls.map((c) => c[0])).toEqual([
+        'queryMyInfo', 'loadAllProjectList', 'getLastAppVersion', 'loadWorkConfigs'
+      ])
+      vi.advanceTimersByTime(1000)
+      expect(router.reLaunch).not.toHaveBeenCalled()
+    } else {
+      expect(store.dispatch).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(499)
+      expect(router.reLaunch).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(router.reLaunch).toHaveBeenCalledWith('/pages/login')
+    }
+  })
+})
+
+describe('initApp', () => {
+  it('runs every step without waiting, even when one fails', () => {
+    push.initAppInfo.mockImplementationOnce(() => {
+      throw new Error('no system info')
+    })
+    put('ACCESS_TOKEN', 'tok')
+    initApp()
+    expect(globalData.config?.baseApi).toBe('/admin-api')
+    expect(globalData.config?.appInfo.name).toBe('brenx-orla-app')
+    expect(push.getClient).toHaveBeenCalled()
+    expect(push.init).toHaveBeenCalled()
+    expect(store.dispatch).toHaveBeenCalledTimes(4)
+  })
+})

@@ -1,0 +1,63 @@
+import { reLaunch } from '@/platform/router'
+import { appConfig } from '@/config'
+import { getAccessToken, getIsFirstLogin } from '@/utils/auth'
+import { initAppInfo, getClient, init } from '@/push'
+import store from '@/store'
+
+// App-wide data of the running process.
+export const globalData: { config?: typeof appConfig } = {}
+
+export function initConfig(): void {
+  globalData.config = appConfig
+}
+
+/** The first-login flag counts as set for null (a login reply without it) and for 1, "1" or true. */
+export function isFirstLoginSet(flag: unknown): boolean {
+  return flag === null || flag === 1 || flag === '1' || flag === true
+}
+
+export function hasToken(token: unknown): boolean {
+  return token !== null && token !== undefined && token !== ''
+}
+
+// Where a native shell would close its splash screen; the web build shows none.
+let closeSplash: () => void = () => {}
+export function setSplashCloser(fn: () => void): void {
+  closeSplash = fn
+}
+
+/** The launch decision: stay on the home tab with a token, else open the login screen 500 ms later. */
+export function checkLogin(): void {
+  const flag = getIsFirstLogin()
+  const token = getAccessToken()
+  if (hasToken(token) && !isFirstLoginSet(flag)) {
+    store.dispatch('queryMyInfo')
+    store.dispatch('loadAllProjectList')
+    store.dispatch('getLastAppVersion')
+    store.dispatch('loadWorkConfigs')
+    closeSplash()
+    return
+  }
+  setTimeout(() => {
+    reLaunch('/pages/login')
+    closeSplash()
+  }, 500)
+}
+
+function guarded(step: () => unknown): void {
+  try {
+    const result = step() as any
+    if (result && typeof result.catch === 'function') result.catch(() => {})
+  } catch (failure) {
+    console.error(failure)
+  }
+}
+
+/** Run from the launch event; no step waits for another. */
+export function initApp(): void {
+  guarded(initConfig)
+  guarded(initAppInfo)
+  guarded(getClient)
+  guarded(init)
+  guarded(checkLogin)
+}

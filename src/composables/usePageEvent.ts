@@ -1,0 +1,25 @@
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { onUnload, usePageEntry } from '@/platform/router'
+import { $on, $off } from '@/utils/events'
+
+/**
+ * Listens to an app-wide event while the screen exists: subscribed when the screen is set up
+ * (before its load), unsubscribed when it is closed.
+ */
+export function usePageEvent<T = any>(name: string, handler: (payload: T) => void): () => void {
+  let subscribed = true
+  const listener = (payload: unknown) => handler(payload as T)
+  $on(name, listener)
+  const unsubscribe = () => {
+    if (!subscribed) return
+    subscribed = false
+    $off(name, listener)
+  }
+  if (getCurrentInstance()) {
+    if (usePageEntry()) onUnload(unsubscribe)
+    onBeforeUnmount(unsubscribe)
+  }
+  return unsubscribe
+}
+
+export default usePageEvent

@@ -1,0 +1,43 @@
+import { createApp } from 'vue'
+import App from '@/App.vue'
+import { installRoutes, navigateTo, redirectTo, reLaunch, switchTab, navigateBack } from '@/platform/router'
+import { getSystemInfoSync } from '@/platform/system'
+import CComponents from '@/components/C-Components'
+import store from '@/store'
+import { routes, tabBar } from '@/pages'
+import modal from '@/utils/modal'
+import { toast } from '@/utils/common'
+import { commonJs } from '@/utils/commonjs'
+import { formatDate } from '@/utils/date'
+import { initApp } from '@/app-launch'
+
+export { initApp, initConfig, checkLogin } from '@/app-launch'
+
+// 1. Facilities for every screen: routes, store, kit, dialogs, date formatter and the shared bundle.
+installRoutes(routes, tabBar)
+const app = createApp(App)
+app.use(store)
+app.use(CComponents)
+Object.assign(app.config.globalProperties, {
+  $tab: { navigateTo, redirectTo, reLaunch, switchTab, navigateBack },
+  $modal: { ...modal, toast },
+  $formatDate: formatDate,
+  $commonJs: commonJs
+})
+
+// 2. Screen size, for diagnosis.
+const { windowWidth, windowHeight } = getSystemInfoSync()
+console.log('屏幕尺寸：', windowWidth, windowHeight)
+
+// 3. The app is created; its launch runs the start sequence.
+app.mount('#app')
+initApp()
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $commonJs: typeof commonJs
+    $tab: { navigateTo: typeof navigateTo; redirectTo: typeof redirectTo; reLaunch: typeof reLaunch; switchTab: typeof switchTab; navigateBack: typeof navigateBack }
+    $modal: typeof modal & { toast: typeof toast }
+    $formatDate: typeof formatDate
+  }
+}

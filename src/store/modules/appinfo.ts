@@ -1,0 +1,36 @@
+import type { Module } from 'vuex'
+import { getStorageSync } from '@/platform/storage'
+import { getLastVersion } from '@/api/system/version'
+
+export interface AppinfoState {
+  currentAppVersion: Record<string, any> | null
+}
+
+const appinfo: Module<AppinfoState, any> = {
+  state: () => ({
+    currentAppVersion: null
+  }),
+  mutations: {
+    SET_APPINFO(state, record) {
+      state.currentAppVersion = record
+    },
+    RESET_STATE(state) {
+      state.currentAppVersion = null
+    }
+  },
+  actions: {
+    getLastAppVersion({ commit }) {
+      const osName = getStorageSync('osName')
+      getLastVersion({ clientType: osName === null || osName === undefined ? '' : String(osName) })
+        .then((res) => {
+          if (res?.code !== 0) return
+          commit('SET_APPINFO', res.data)
+          // The prompt's code loads only when a version record arrives.
+          return import('@/push').then((push) => push.checkAppVersion(res.data))
+        })
+        .catch(() => {})
+    }
+  }
+}
+
+export default appinfo

@@ -1,0 +1,78 @@
+import type { Module } from 'vuex'
+import { loadAllProjects } from '@/api/project'
+import storage from '@/utils/storage'
+
+export interface HomeState {
+  projectInfoList: any[] | null
+  currentProjectInfoId: any
+  currentProjectInfoDeptId: any
+  currentProjectInfoIschildren: string
+  currentProjectInfoName: string
+}
+
+function storedOr(key: string, fallback: any): any {
+  const value = storage.get(key)
+  return value === '' || value === null || value === undefined ? fallback : value
+}
+
+const home: Module<HomeState, any> = {
+  state: () => ({
+    projectInfoList: null,
+    currentProjectInfoId: storedOr('currentProjectInfoId', ''),
+    currentProjectInfoDeptId: storedOr('currentProjectInfoDeptId', ''),
+    currentProjectInfoIschildren: storedOr('currentProjectInfoIsChildren', '0'),
+    currentProjectInfoName: storedOr('currentProjectInfoName', '')
+  }),
+  mutations: {
+    setCurrentProjectInfoId(state, value) {
+      state.currentProjectInfoId = value
+    },
+    setCurrentProjectInfoDeptId(state, value) {
+      state.currentProjectInfoDeptId = value
+    },
+    setCurrentProjectInfoIsChildren(state, value) {
+      state.currentProjectInfoIschildren = value
+    },
+    setCurrentProjectInfoName(state, value) {
+      state.currentProjectInfoName = value
+    },
+    SET_PROJECT_LIST(state, list) {
+      state.projectInfoList = list
+    },
+    RESET_STATE(state) {
+      // Name and children note stay as they were.
+      state.projectInfoList = []
+      state.currentProjectInfoId = ''
+      state.currentProjectInfoDeptId = ''
+    }
+  },
+  actions: {
+    loadAllProjectList({ commit }) {
+      loadAllProjects()
+        .then((res) => {
+          commit('SET_PROJECT_LIST', res?.code === 0 ? res.data : [])
+        })
+        .catch(() => {})
+    },
+    changeAllProjectList({ commit }, payload: { data: any[] }) {
+      commit('SET_PROJECT_LIST', payload?.data)
+    },
+    changeProjectInfo({ commit }, payload: { item: Record<string, any> }) {
+      const item = payload?.item || {}
+      storage.set('currentProjectInfoId', item.id)
+      commit('setCurrentProjectInfoId', item.id)
+      storage.set('currentProjectInfoDeptId', item.deptId)
+      commit('setCurrentProjectInfoDeptId', item.deptId)
+      storage.set('currentProjectInfoName', item.name)
+      commit('setCurrentProjectInfoName', item.name)
+      const note = Array.isArray(item.children) && item.children.length > 0 ? '1' : '0'
+      storage.set('currentProjectInfoIsChildren', note)
+      commit('setCurrentProjectInfoIsChildren', note)
+    },
+    refrshHome() {
+      // Kept for callers; the home tab has nothing to reload.
+    }
+  }
+}
+
+export default home

@@ -1,0 +1,90 @@
+import type { Module } from 'vuex'
+import { login, getInfo } from '@/api/login'
+import { getAccessToken, setToken, setIsFirstLogin, removeToken } from '@/utils/auth'
+import storage from '@/utils/storage'
+
+export interface UserState {
+  userInfo: Record<string, any> | null
+  token: string | null
+}
+
+export interface LoginForm {
+  account: string
+  password: string
+  accountType: number
+  captchaVerification: string
+}
+
+function hasValue(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== ''
+}
+
+const user: Module<UserState, any> = {
+  state: () => ({
+    userInfo: null,
+    token: getAccessToken() || ''
+  }),
+  mutations: {
+    setUserInfo(state, userInfo) {
+      state.userInfo = userInfo
+    },
+    setToken(state, token) {
+      state.token = token
+    },
+    RESET_STATE(state) {
+      state.userInfo = null
+      state.token = null
+    }
+  },
+  actions: {
+    Login({ commit }, form: LoginForm) {
+      const account = String(form.account ?? '').trim()
+      return login(account, form.password, form.captchaVerification, form.accountType).then((res) => {
+        // The client lets a missing code or 200 through; without tokens that is no login.
+        if (res?.code !== 0) return Promise.reject(res?.msg || '登录失败')
+        const data = res.data || {}
+        commit('setToken', data.accessToken)
+        setToken(data)
+        setIsFirstLogin(data.isFirstLogin)
+        return data
+      })
+    },
+    queryMyInfo({ commit }) {
+      getInfo()
+        .then((res) => {
+          if (res?.code !== 0) return
+          const data = res.data
+          commit('setUserInfo', data)
+          const storedId = storage.get('currentProjectInfoId')
+          const storedDeptId = storage.get('currentProjectInfoDeptId')
+          if (hasValue(storedId) || hasValue(storedDeptId)) {
+            commit('setCurrentProjectInfoId', storedId)
+            commit('setCurrentProjectInfoDeptId', storedDeptId)
+            commit('setCurrentProjectInfoIsChildren', storage.get('currentProjectInfoIsChildren'))
+            commit('setCurrentProjectInfoName', storage.get('currentProjectInfoName'))
+            return
+          }
+          const first = Array.isArray(data?.cpmConstrPrj) ? data.cpmConstrPrj[0] : undefined
+          if (!first) return
+          storage.set('currentProjectInfoId', first.id)
+          storage.set('currentProjectInfoDeptId', first.deptId)
+          storage.set('currentProjectInfoName', first.name)
+          commit('setCurrentProjectInfoId', first.id)
+          commit('setCurrentProjectInfoDeptId', first.deptId)
+          commit('setCurrentProjectInfoName', first.name)
+          const note = Array.isArray(first.children) && first.children.length > 0 ? '1' : '0'
+          storage.set('currentProjectInfoIsChildren', note)
+          commit('setCurrentProjectInfoIsChildren', note)
+        })
+        .catch(() => {})
+    },
+    LogOut({ commit }) {
+      storage.clean()
+      removeToken()
+      // Every module resets its own part.
+      commit('RESET_STATE')
+    }
+  }
+}
+
+export default user

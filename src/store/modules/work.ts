@@ -1,0 +1,91 @@
+import type { Module } from 'vuex'
+import {
+  getInspectionType,
+  getInspectionStatus,
+  getHiddendangersType,
+  getHiddendangersStatus,
+  queryhighRiskConstrlevel,
+  queryhighRiskConstrCategory,
+  queryhighRiskExecutionStatus,
+  querycurrExecutionPhaseRiskEnum
+} from '@/api/system/enums'
+
+export interface WorkState {
+  inspectionTypes: any[]
+  inspectionStatus: any[]
+  hiddendangersTypes: any[]
+  hiddendangersStatus: any[]
+  highRiskConstrlevels: any[]
+  highRiskConstrCategorys: any[]
+  highRiskExecutionStatus: any[]
+  currExecutionPhaseRiskEnums: any[]
+}
+
+const emptyLists = (): WorkState => ({
+  inspectionTypes: [],
+  inspectionStatus: [],
+  hiddendangersTypes: [],
+  hiddendangersStatus: [],
+  highRiskConstrlevels: [],
+  highRiskConstrCategorys: [],
+  highRiskExecutionStatus: [],
+  currExecutionPhaseRiskEnums: []
+})
+
+// Endpoint and the mutation that keeps its list, in the order the calls start.
+const enumLoads: [() => Promise<any>, string][] = [
+  [getInspectionType, 'setInspectionTypes'],
+  [getInspectionStatus, 'setInspectionStatus'],
+  [getHiddendangersType, 'setHiddendangersTypes'],
+  [getHiddendangersStatus, 'setHiddendangersStatus'],
+  [queryhighRiskConstrlevel, 'setHighRiskConstrLevels'],
+  [queryhighRiskConstrCategory, 'setHighRiskConstrCategorys'],
+  [queryhighRiskExecutionStatus, 'setHighRiskExecutionStatus'],
+  [querycurrExecutionPhaseRiskEnum, 'setCurrExecutionPhaseRiskEnums']
+]
+
+const work: Module<WorkState, any> = {
+  state: emptyLists,
+  mutations: {
+    setInspectionTypes(state, list) {
+      state.inspectionTypes = list
+    },
+    setInspectionStatus(state, list) {
+      state.inspectionStatus = list
+    },
+    setHiddendangersTypes(state, list) {
+      state.hiddendangersTypes = list
+    },
+    setHiddendangersStatus(state, list) {
+      state.hiddendangersStatus = list
+    },
+    setHighRiskConstrLevels(state, list) {
+      state.highRiskConstrlevels = list
+    },
+    setHighRiskConstrCategorys(state, list) {
+      state.highRiskConstrCategorys = list
+    },
+    setHighRiskExecutionStatus(state, list) {
+      state.highRiskExecutionStatus = list
+    },
+    setCurrExecutionPhaseRiskEnums(state, list) {
+      state.currExecutionPhaseRiskEnums = list
+    },
+    RESET_STATE(state) {
+      Object.assign(state, emptyLists())
+    }
+  },
+  actions: {
+    loadWorkConfigs({ commit }) {
+      for (const [load, mutation] of enumLoads) {
+        load()
+          .then((res) => {
+            if (res?.code === 0) commit(mutation, res.data)
+          })
+          .catch(() => {})
+      }
+    }
+  }
+}
+
+export default work

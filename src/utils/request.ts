@@ -1,0 +1,189 @@
+import { request as httpRequest } from '@/platform/http'
+import { showToast, showModal, showLoading, hideLoading } from '@/platform/dialogs'
+import { getStorageSync } from '@/platform/storage'
+import { reLaunch } from '@/platform/router'
+import { getEnv, getEnvBaseUrl } from '@/config'
+import { getAccessToken } from '@/utils/auth'
+import { tansParams } from '@/utils/common'
+
+export interface Envelope<T = any> {
+  code: number
+  data: T
+  msg: string
+}
+
+export interface RequestOptions {
+  url?: string
+  method?: string
+  params?: Record<string, any>
+  data?: any
+  header?: Record<string, any>
+  headers?: { isToken?: boolean }
+  timeout?: number
+  baseUrl?: string
+}
+
+export const errorCode: Record<string, string> = {
+  '401': '认证失败，无法访问系统资源',
+  '403': '当前操作没有权限',
+  '404': '访问资源不存在',
+  default: '系统未知错误，请反馈给管理员'
+}
+
+export const expiredTitle = '提示'
+export const expiredContent = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
+export const expiredRejection = '无效的会话，或者会话已过期，请重新登录。'
+export const noReplyRejection = '后端接口连接异常'
+export const badReplyText = '系统接口返回数据异常'
+
+function storedText(key: string): string {
+  const value = getStorageSync(key)
+  return value === null || value === undefined ? '' : String(value)
+}
+
+// Captured once when the clients are set up: the launch writes fresh device values and the push id
+// afterwards, so a call sends what an earlier start stored.
+export const setup = {
+  baseUrl: getEnvBaseUrl(),
+  tenantId: getEnv('TENANT_ID'),
+  deviceBrand: storedText('deviceBrand'),
+  deviceModel: storedText('deviceModel'),
+  deviceId: storedText('deviceId'),
+  osName: storedText('osName'),
+  osVersion: storedText('osVersion'),
+  cid: storedText('clientid'),
+  appVersion: storedText('appVersion')
+}
+
+export function buildHeaders(options: RequestOptions): Record<string, any> {
+  const own: Record<string, any> = { GroupType: 'mobile' }
+  const token = getAccessToken()
+  if (token && options.headers?.isToken !== false) own.Authorization = 'Bearer ' + token
+  own['tenant-id'] = setup.tenantId
+  own['device-brand'] = setup.deviceBrand
+  own['device-model'] = setup.deviceModel
+  own['device-id'] = setup.deviceId
+  own['os-name'] = setup.osName
+  own['os-version'] = setup.osVersion
+  own.cid = setup.cid
+  own['mobile-version'] = setup.appVersion
+  // The client's own headers win over the caller's of the same name.
+  const header: Record<string, any> = { ...own }
+  for (const [name, value] of Object.entries(options.header || {})) {
+    if (!(name in own)) header[name] = value
+  }
+  return header
+}
+
+export function buildAddress(options: RequestOptions): string {
+  if (options.baseUrl) return options.baseUrl
+  let url = options.url || ''
+  if (options.params) {
+    url = url + '?' + tansParams(options.params)
+    url = url.slice(0, -1)
+  }
+  return setup.baseUrl + url
+}
+
+/** Text shown for a failed call, from the failure's message. */
+export function mapFailureMessage(message: string): string {
+  // The platform prefixes its failures ("request:fail timeout"); the table speaks of the bare message.
+  const bare = String(message ?? '').replace(/^\w+:fail\s*/, '')
+  if (bare === 'Network Error') return '后端接口连接异常'
+  if (bare.includes('timeout')) return '系统接口请求超时'
+  if (bare.includes('Request failed with status code')) return '系统接口' + bare.substr(bare.length - 3) + '异常'
+  return bare
+}
+
+export function failureMessage(failure: any): string {
+  if (typeof failure === 'string') return failure
+  return String(failure?.errMsg ?? failure?.message ?? failure)
+}
+
+/** A reply body that is not an envelope: a clear failure instead of a silent success. */
+export function badReply(statusCode: number | undefined): Error {
+  const status = Number(statusCode)
+  return new Error(status >= 400 ? 'Request failed with status code ' + status : badReplyText)
+}
+
+function isEnvelope(body: unknown): body is Record<string, any> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body)
+}
+
+function envelopeCode(body: Record<string, any>): number {
+  const raw = body.code
+  const code = typeof raw === 'string' && raw.trim() !== '' && !isNaN(Number(raw)) ? Number(raw) : raw
+  return code || 200
+}
+
+/**
+ * Sorts an envelope into success, the expiry prompt or an error toast.
+ * Resolves with the envelope for 200 (and a missing or zero code); rejects otherwise.
+ */
+export function settleEnvelope(body: Record<string, any>): Promise<Envelope> {
+  const code = envelopeCode(body)
+  const msg = errorCode[code] || body.msg || errorCode.default
+  if (code === 401) {
+    Promise.resolve()
+      .then(() => showModal({ title: expiredTitle, content: expiredContent, showCancel: false, confirmText: '确定' }))
+      .then((res) => {
+        if (res?.confirm) reLaunch('/pages/login')
+      })
+      .catch(() => {})
+    return Promise.reject(expiredRejection)
+  }
+  if (code === 500) {
+    showToast({ title: msg, icon: 'none' })
+    return Promise.reject('500')
+  }
+  if (code !== 200) {
+    showToast({ title: msg, icon: 'none' })
+    return Promise.reject(code)
+  }
+  return Promise.resolve(body as Envelope)
+}
+
+export function toastFailure(failure: any): void {
+  showToast({ title: mapFailureMessage(failureMessage(failure)), icon: 'none' })
+}
+
+const request = <T = any>(options: RequestOptions): Promise<Envelope<T>> => {
+  const header = buildHeaders(options)
+  const url = buildAddress(options)
+  showLoading({ title: '加载中', mask: true })
+  return new Promise<Envelope<T>>((resolve, reject) => {
+    let sent: Promise<{ statusCode: number; data: any }>
+    try {
+      sent = httpRequest({
+        url,
+        method: (options.method || 'get').toUpperCase() as any,
+        header,
+        data: options.data,
+        timeout: options.timeout || 10000
+      })
+    } catch (failure) {
+      sent = Promise.reject(failure)
+    }
+    sent
+      .then(
+        (res) => {
+          setTimeout(hideLoading, 500)
+          try {
+            const body = res?.data
+            if (!isEnvelope(body)) throw badReply(res?.statusCode)
+            settleEnvelope(body).then(resolve as any, reject)
+          } catch (failure) {
+            toastFailure(failure)
+            reject(failure)
+          }
+        },
+        () => {
+          setTimeout(hideLoading, 500)
+          // No reply at all: the screens end their own state; there is nothing useful to toast.
+          reject(noReplyRejection)
+        }
+      )
+  })
+}
+
+export default request

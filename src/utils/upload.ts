@@ -1,0 +1,68 @@
+import { uploadFile } from '@/platform/http'
+import { showLoading, hideLoading } from '@/platform/dialogs'
+import {
+  buildHeaders,
+  buildAddress,
+  settleEnvelope,
+  toastFailure,
+  badReply,
+  type Envelope,
+  type RequestOptions
+} from '@/utils/request'
+
+export interface UploadOptions extends RequestOptions {
+  filePath: string
+  name?: string
+}
+
+function parseBody(text: unknown): Record<string, any> | null {
+  if (text !== null && typeof text === 'object' && !Array.isArray(text)) return text as Record<string, any>
+  if (typeof text !== 'string') return null
+  try {
+    const body = JSON.parse(text)
+    return body !== null && typeof body === 'object' && !Array.isArray(body) ? body : null
+  } catch {
+    return null
+  }
+}
+
+const upload = <T = any>(options: UploadOptions): Promise<Envelope<T>> => {
+  const header = buildHeaders(options)
+  const url = buildAddress(options)
+  showLoading({ title: '文件上传中', mask: true })
+  return new Promise<Envelope<T>>((resolve, reject) => {
+    let sent: Promise<{ statusCode: number; data: any }>
+    try {
+      sent = uploadFile({
+        url,
+        filePath: options.filePath,
+        name: options.name || 'file',
+        header,
+        timeout: options.timeout || 10000
+      })
+    } catch (failure) {
+      sent = Promise.reject(failure)
+    }
+    sent.then(
+      (res) => {
+        hideLoading()
+        const body = parseBody(res?.data)
+        if (!body) {
+          // Not an envelope (a proxy's error page, an empty body): say so rather than leave the caller waiting.
+          const failure = badReply(res?.statusCode)
+          toastFailure(failure)
+          reject(failure)
+          return
+        }
+        settleEnvelope(body).then(resolve as any, reject)
+      },
+      (failure) => {
+        hideLoading()
+        toastFailure(failure)
+        reject(failure)
+      }
+    )
+  })
+}
+
+export default upload

@@ -79,13 +79,14 @@ describe('c-content bar', () => {
     s.unmount()
   })
 
-  it('without placeholder the bar lies over the content; with it the content starts below', () => {
-    const over = frame({ title: 'T', height: 50 })
-    expect(over.find('.c-content__head').attributes('style')).toContain('margin-bottom: calc(-1 * 50px)')
-    const below = frame({ title: 'T', placeholder: true })
-    expect(below.find('.c-content__head').attributes('style') ?? '').not.toContain('margin-bottom')
-    over.unmount()
-    below.unmount()
+  it.each([
+    ['without placeholder only the strip keeps its space', { title: 'T', height: 50 }, 'height: 24px'],
+    ['with placeholder the strip and the bar keep theirs', { title: 'T', height: 50, placeholder: true }, 'height: calc(24px + 50px)'],
+    ['with an empty title there is no bar to keep space for', { title: '', placeholder: true }, 'height: 24px']
+  ])('%s', (_n, props, style) => {
+    const w = frame(props)
+    expect(w.find('.c-content__spacer').attributes('style')).toContain(style)
+    w.unmount()
   })
 })
 

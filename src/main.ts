@@ -2,6 +2,8 @@ import { createApp } from 'vue'
 import App from '@/App.vue'
 import { installRoutes, navigateTo, redirectTo, reLaunch, switchTab, navigateBack } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
+import { setPlatformServerUrl } from '@/platform/server'
+import { getServerUrl } from '@/config'
 import CComponents from '@/components/C-Components'
 import store from '@/store'
 import { routes, tabBar } from '@/pages'
@@ -12,6 +14,10 @@ import { formatDate } from '@/utils/date'
 import { initApp } from '@/app-launch'
 
 export { initApp, initConfig, checkLogin } from '@/app-launch'
+
+// The push and geocoder stand-ins live beside the back end of the chosen environment.
+const serverUrl = getServerUrl()
+if (/^https?:\/\//.test(serverUrl)) setPlatformServerUrl(serverUrl)
 
 // 1. Facilities for every screen: routes, store, kit, dialogs, date formatter and the shared bundle.
 installRoutes(routes, tabBar)

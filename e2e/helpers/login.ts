@@ -12,17 +12,48 @@ const sel = {
   knob: '[data-test="verify-knob"]'
 }
 
+// Screens under the top one stay mounted (hidden): look only at what is on screen.
+const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
+
+/** Waits until no request indicator (and its touch-blocking mask) is on screen. */
+export async function waitForIdle(page: Page) {
+  await expect(page.locator('.van-toast--loading').filter({ visible: true })).toHaveCount(0, { timeout: 15_000 })
+}
+
+/** The login screen's parts, as a person finds them. */
+export function loginScreen(page: Page) {
+  return {
+    account: shown(page, sel.account),
+    password: shown(page, sel.password),
+    agree: page.getByText('同意', { exact: true }).filter({ visible: true }),
+    button: page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true })
+  }
+}
+
 /** Opens the app in a fresh context and waits for the login screen (the launch decision relaunches there). */
 export async function openLogin(page: Page) {
   await page.goto('/')
-  await expect(page.locator(sel.account)).toBeVisible()
+  await expect(loginScreen(page).account).toBeVisible()
 }
 
 /** Types the credentials and, unless told otherwise, ticks the agreement box. */
 export async function fillLogin(page: Page, account: string, password: string, opts: { agree?: boolean } = {}) {
-  await page.locator(sel.account).fill(account)
-  await page.locator(sel.password).fill(password)
-  if (opts.agree !== false) await page.getByText('同意', { exact: true }).click()
+  const screen = loginScreen(page)
+  await screen.account.fill(account)
+  await screen.password.fill(password)
+  if (opts.agree !== false) await screen.agree.click()
+}
+
+/** Presses "登录" on a filled login screen and passes the slider. */
+export async function submitLogin(page: Page) {
+  await loginScreen(page).button.click()
+  await solveSlider(page)
+}
+
+/** Waits for the home tab after a login. */
+export async function waitForHome(page: Page) {
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index'))
+  await expect(page.getByText('首页', { exact: true }).filter({ visible: true }).first()).toBeVisible()
 }
 
 /**
@@ -47,8 +78,11 @@ export async function findGap(page: Page): Promise<number> {
       g.drawImage(img, 0, 0)
       return { w: c.width, h: c.height, d: g.getImageData(0, 0, c.width, c.height).data }
     }
-    const bgEl = document.querySelector(bgSel) as HTMLImageElement
-    const pieceEl = document.querySelector(pieceSel) as HTMLImageElement
+    const onScreen = (q: string) =>
+      Array.from(document.querySelectorAll<HTMLImageElement>(q)).find((el) => el.getClientRects().length > 0)
+    const bgEl = onScreen(bgSel)
+    const pieceEl = onScreen(pieceSel)
+    if (!bgEl || !pieceEl) throw new Error('no puzzle on screen')
     const bg = pixels(await load(bgEl.src))
     const pc = pixels(await load(pieceEl.src))
     const lum = (d: Uint8ClampedArray, i: number) => 0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]
@@ -91,9 +125,9 @@ export async function findGap(page: Page): Promise<number> {
 
 /** Drags the knob like a person: pressed, moved in small uneven steps, a little overshoot, then released. */
 export async function dragKnob(page: Page, pictureX: number) {
-  const bg = await page.locator(sel.bg).boundingBox()
-  const natural = await page.locator(sel.bg).evaluate((el: HTMLImageElement) => el.naturalWidth)
-  const knob = await page.locator(sel.knob).boundingBox()
+  const bg = await shown(page, sel.bg).boundingBox()
+  const natural = await shown(page, sel.bg).evaluate((el: HTMLImageElement) => el.naturalWidth)
+  const knob = await shown(page, sel.knob).boundingBox()
   if (!bg || !knob || !natural) throw new Error('the slider is not on screen')
   // The knob and the piece move together, one display pixel for one: display = picture * scale.
   const distance = pictureX * (bg.width / natural)
@@ -116,20 +150,22 @@ export async function dragKnob(page: Page, pictureX: number) {
 
 /** Solves the open slider verification; a failed try brings a fresh puzzle, which is tried again. */
 export async function solveSlider(page: Page, attempts = 3) {
-  const popup = page.locator(sel.popup)
+  const popup = shown(page, sel.popup)
   await expect(popup).toBeVisible()
   for (let i = 0; i < attempts; i++) {
-    await expect(page.locator(sel.piece)).toBeVisible()
-    const before = await page.locator(sel.piece).getAttribute('src')
+    const piece = shown(page, sel.piece)
+    await expect(piece).toBeVisible()
+    await waitForIdle(page)
+    const before = await piece.getAttribute('src')
     const x = await findGap(page)
     await dragKnob(page, x)
     const outcome = await Promise.race([
-      popup.waitFor({ state: 'hidden', timeout: 10_000 }).then(() => 'passed' as const),
-      page.getByText('验证失败，请重试').waitFor({ timeout: 10_000 }).then(() => 'failed' as const)
+      page.locator(sel.popup).filter({ visible: true }).waitFor({ state: 'hidden', timeout: 10_000 }).then(() => 'passed' as const),
+      shown(page, '[data-test="verify-tip"]').getByText('验证失败，请重试').waitFor({ timeout: 10_000 }).then(() => 'failed' as const)
     ])
     if (outcome === 'passed') return
     // Wait for the next puzzle before trying again.
-    await expect(page.locator(sel.piece)).not.toHaveAttribute('src', before || '', { timeout: 10_000 })
+    await expect(shown(page, sel.piece)).not.toHaveAttribute('src', before || '', { timeout: 10_000 })
   }
   throw new Error('the slider verification was not passed')
 }
@@ -141,8 +177,6 @@ export async function solveSlider(page: Page, attempts = 3) {
 export async function loginAs(page: Page, account = 'demo', password = DEMO_PASSWORD) {
   await openLogin(page)
   await fillLogin(page, account, password)
-  await page.getByRole('button', { name: '登录' }).click()
-  await solveSlider(page)
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/index'))
-  await expect(page.getByText('首页', { exact: true }).last()).toBeVisible()
+  await submitLogin(page)
+  await waitForHome(page)
 }

@@ -4,12 +4,12 @@ import {
   getImageInfo,
   createCanvasContext,
   canvasGetImageData,
-  base64ToFile
+  base64ToFile,
+  loadImage
 } from '@/platform/pictures'
 import { downloadFile, getFile } from '@/platform/http'
 import { getEnv, getEnvBaseUrl } from '@/config'
 import { getAccessToken } from '@/utils/auth'
-import { loadPicture } from '@/utils/picture-source'
 
 export const uploadLimit = 1048576
 // Each round shrinks the picture; a picture that will not get small enough is sent as the last round left it.
@@ -86,7 +86,7 @@ export function hasTransparentBackground(path: string, callback: (transparent: b
 async function scanAlpha(path: string): Promise<boolean> {
   const { width, height } = await getImageInfo({ src: path })
   if (!(width > 0 && height > 0)) return false
-  const picture = await loadPicture(path)
+  const picture = await loadImage(path)
   const ctx = createCanvasContext('myCanvas') as CanvasRenderingContext2D | null
   let data: Uint8ClampedArray
   if (ctx) {
@@ -150,7 +150,7 @@ export function imageDownload<T extends DownloadRecord>(list: T[]): Promise<T[]>
   return Promise.all((list || []).map((record) => downloadImage(record)))
 }
 
-/** Writes a Base64 PNG to the local file "temp.png" and resolves with its path. */
+/** Writes a Base64 PNG to a local file named "temp.png" and resolves with its path. */
 export function base64ToImage(data: string): Promise<string> {
   const bare = String(data ?? '').replace(/^data:[^,]*,/, '')
   return base64ToFile(bare, 'temp.png')

@@ -29,7 +29,7 @@ export function profileFromRecord(record: any): ProfileForm {
   }
 }
 
-const MOBILE = /^1\d{10}$/
+const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
 /** The first problem of the form, in the order of its fields, or '' when it may be saved. */

@@ -1,0 +1,99 @@
+import { test, expect, type Page } from './fixtures'
+import { loginAs, waitForIdle } from './helpers/login'
+
+const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
+
+// Days since midnight UTC of 28 March 2023, rounded up, as the counter shows them.
+function expectedDays() {
+  return Math.ceil((Date.now() - Date.UTC(2023, 2, 28)) / 86400000)
+}
+
+/** A finger swipe across the banner carousel (Vant's carousel listens to touch events). */
+async function swipe(page: Page, dx: number) {
+  const box = (await shown(page, '.home-banner__swipe').boundingBox())!
+  const y = box.y + box.height / 2
+  const x0 = dx < 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x0 + (dx * i) / 8) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await page.waitForTimeout(600)
+}
+
+const activeDot = (page: Page) =>
+  shown(page, '.home-banner__dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('is-active')))
+
+test('the home tab shows the day counter and the four cards with drawn charts', async ({ page }) => {
+  await loginAs(page)
+  await waitForIdle(page)
+
+  await expect(shown(page, '.project-block')).toContainText('2023年3月28日开工')
+  const digits = shown(page, '.project-block__digit')
+  await expect(digits).toHaveText(String(expectedDays()).split(''))
+  await expect(shown(page, '.project-block__counter')).toContainText('已开工')
+  await expect(shown(page, '.project-block__counter')).toContainText('天')
+
+  await expect(shown(page, '.home-group__title')).toHaveText(['投资进度', '形象进度', '安全统计', '质量统计'])
+  // five charts (column, bar, two rings, area), each drawn on a canvas once ECharts has arrived
+  await expect(shown(page, '.home-chart canvas')).toHaveCount(5)
+  for (const kind of ['column', 'bar', 'ring', 'area']) {
+    await expect(shown(page, `.home-chart[data-chart="${kind}"] canvas`).first()).toBeVisible()
+  }
+  // a tap on the column chart opens the value box
+  const column = shown(page, '.home-chart[data-chart="column"]')
+  await column.scrollIntoViewIfNeeded()
+  const box = (await column.boundingBox())!
+  await page.mouse.click(box.x + box.width * 0.4, box.y + box.height * 0.6)
+  await expect(column.locator('div').filter({ hasText: '月' }).filter({ visible: true }).first()).toBeVisible()
+})
+
+test('the physical-progress switch swaps the cumulative and annual content', async ({ page }) => {
+  await loginAs(page)
+  const card = shown(page, '.home-group').filter({ hasText: '形象进度' })
+  await expect(card.locator('.item-content__title')).toHaveText(['总产值(万元)', '累计完成产值(万元)'])
+  await expect(card.locator('.home-chart[data-chart="bar"] canvas')).toHaveCount(1)
+
+  await card.getByRole('tab', { name: '年度' }).click()
+  await expect(card.locator('.item-content__title')).toHaveText(['年度完成产值(万元)', '年度完成率'])
+  await expect(card.locator('.home-chart[data-chart="mix"] canvas')).toHaveCount(1)
+  await expect(card.locator('.home-chart[data-chart="bar"]')).toHaveCount(0)
+
+  await card.getByRole('tab', { name: '累计' }).click()
+  await expect(card.locator('.item-content__title')).toHaveText(['总产值(万元)', '累计完成产值(万元)'])
+  await expect(card.locator('.home-chart[data-chart="bar"] canvas')).toHaveCount(1)
+})
+
+test('the banners change by swiping, without wrapping round, and the dots follow', async ({ page }) => {
+  await loginAs(page)
+  await waitForIdle(page)
+  await expect(shown(page, '.home-banner__dot')).toHaveCount(4)
+  await expect(shown(page, '.home-banner__title').first()).toBeVisible()
+  expect(await activeDot(page)).toBe(0)
+
+  // swiping back on the first banner stays there
+  await swipe(page, 200)
+  expect(await activeDot(page)).toBe(0)
+  // nothing turns by itself
+  await page.waitForTimeout(3500)
+  expect(await activeDot(page)).toBe(0)
+
+  for (const expected of [1, 2, 3, 3]) {
+    await swipe(page, -200)
+    expect(await activeDot(page)).toBe(expected)
+  }
+  // tapping a dot changes nothing
+  await shown(page, '.home-banner__dot').first().click({ force: true })
+  expect(await activeDot(page)).toBe(3)
+})
+
+test('screenshot of the home tab', async ({ page }) => {
+  await loginAs(page)
+  await waitForIdle(page)
+  await expect(shown(page, '.home-chart canvas')).toHaveCount(5)
+  await page.waitForTimeout(900)
+  await page.screenshot({ path: 'test-results/screens/home.png' })
+  await page.screenshot({ path: 'test-results/screens/home-full.png', fullPage: true })
+})

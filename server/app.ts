@@ -1,0 +1,131 @@
+import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, statSync } from 'node:fs'
+import { join, resolve, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { openDatabase } from './db/index.js'
+import { seed } from './db/seed.js'
+import { ApiError, Codes, fail } from './lib/envelope.js'
+import { describeValidationError } from './lib/validation.js'
+import { API_PREFIX, installGuards } from './lib/auth.js'
+import { MAX_UPLOAD_BYTES } from './lib/files.js'
+import type { ServerSettings } from './types.js'
+import authRoutes from './routes/auth.js'
+import captchaRoutes from './routes/captcha.js'
+import personRoutes from './routes/person.js'
+import projectRoutes from './routes/project.js'
+import enumRoutes from './routes/enums.js'
+import versionRoutes from './routes/version.js'
+import profileRoutes from './routes/profile.js'
+import fileRoutes from './routes/files.js'
+import { pushRoutes, PushHub } from './outside/push.js'
+import geocoderRoutes from './outside/geocoder.js'
+import './types.js'
+
+const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+// Headers the phone client sends with every call.
+export const CLIENT_HEADERS = ['GroupType', 'Authorization', 'tenant-id', 'device-brand', 'device-model', 'device-id', 'os-name', 'os-version', 'cid', 'mobile-version', 'Content-Type']
+
+export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+  const dataDir = resolve(settings.dataDir)
+  const filesDir = join(dataDir, 'files')
+  mkdirSync(filesDir, { recursive: true })
+  const clientDir = settings.clientDir === null ? null : resolve(settings.clientDir ?? join(rootDir, 'dist'))
+
+  const app = Fastify({
+    logger: settings.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+    schemaErrorFormatter: (errors, context) => new Error(describeValidationError(errors, context))
+  })
+
+  const db = openDatabase(dataDir)
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM system_user').get() as { n: number }).n === 0
+  if (empty) await seed(db, settings.demoPassword ?? 'velmora123')
+
+  app.decorate('db', db)
+  app.decorate('settings', {
+    dataDir,
+    filesDir,
+    clientDir,
+    demoPassword: settings.demoPassword ?? 'velmora123',
+    tokenTtlSeconds: settings.tokenTtlSeconds ?? 8 * 3600,
+    logger: settings.logger ?? false
+  })
+  app.decorate('push', new PushHub(db))
+  app.addHook('onClose', async () => {
+    app.push.closeAll()
+    db.close()
+  })
+
+  // JSON bodies; an empty body (POST or DELETE with nothing to send) counts as no body.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body).trim()
+    if (!text) return done(null, undefined)
+    try {
+      done(null, JSON.parse(text))
+    } catch {
+      done(new ApiError(Codes.BAD_REQUEST, '请求体不是有效的 JSON'), undefined)
+    }
+  })
+
+  await app.register(cors, {
+    origin: true,
+    credentials: false,
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: CLIENT_HEADERS,
+    maxAge: 600
+  })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
+
+  installGuards(app)
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const binary = !request.is404 && request.routeOptions.config?.binary
+    if (error instanceof ApiError) return reply.status(error.httpStatus).send(fail(error.code, error.message))
+    const e = error as FastifyError
+    if (e.validation) return reply.status(binary ? 400 : 200).send(fail(Codes.BAD_REQUEST, e.message))
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(Codes.BAD_REQUEST, `文件大小不能超过 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`))
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(200).send(fail(Codes.BAD_REQUEST, '请求体过大'))
+    if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.status(200).send(fail(Codes.BAD_REQUEST, '不支持的请求体类型'))
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
+      return reply.status(200).send(fail(Codes.BAD_REQUEST, e.message || '请求有误'))
+    }
+    request.log.error(e)
+    return reply.status(500).send(fail(Codes.SERVER_ERROR, '系统内部错误'))
+  })
+
+  await app.register(async (api) => {
+    await api.register(captchaRoutes)
+    await api.register(authRoutes)
+    await api.register(personRoutes)
+    await api.register(projectRoutes)
+    await api.register(enumRoutes)
+    await api.register(versionRoutes)
+    await api.register(profileRoutes)
+    await api.register(fileRoutes)
+  }, { prefix: API_PREFIX })
+
+  await app.register(pushRoutes, { prefix: '/outside/push' })
+  await app.register(geocoderRoutes, { prefix: '/outside/geocoder' })
+
+  const hasClient = clientDir !== null && existsSync(join(clientDir, 'index.html')) && statSync(clientDir).isDirectory()
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: clientDir!, prefix: '/', index: ['index.html'], wildcard: true })
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]
+    const isApi = path.startsWith(API_PREFIX + '/') || path === API_PREFIX || path.startsWith('/outside/')
+    if (!isApi && hasClient && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+      return reply.type('text/html').sendFile('index.html')
+    }
+    return reply.status(404).send(fail(Codes.NOT_FOUND, `接口不存在：${request.method} ${path.slice(0, 200)}`))
+  })
+
+  return app
+}

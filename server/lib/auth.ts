@@ -1,0 +1,69 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Db } from '../db/index.js'
+import type { CurrentUser, RouteFlags } from '../types.js'
+import { ApiError, Codes } from './envelope.js'
+import { randomToken, sha256 } from './crypto.js'
+
+export const TENANT_ID = '200'
+export const API_PREFIX = '/cep'
+
+export function issueTokens(db: Db, userId: number, ttlSeconds: number) {
+  const accessToken = randomToken()
+  const refreshToken = randomToken()
+  const now = Date.now()
+  const expiresTime = now + ttlSeconds * 1000
+  db.prepare('DELETE FROM access_token WHERE expires_at <= ?').run(now)
+  db.prepare('INSERT INTO access_token (token_hash, refresh_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(sha256(accessToken), sha256(refreshToken), userId, expiresTime, now)
+  return { accessToken, refreshToken, expiresTime }
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization
+  if (typeof header !== 'string') return null
+  const m = /^Bearer\s+([A-Za-z0-9_-]{20,200})\s*$/.exec(header)
+  return m ? m[1] : null
+}
+
+export function userForToken(db: Db, token: string | null): CurrentUser | null {
+  if (!token) return null
+  const row = db.prepare(`
+    SELECT u.id AS userId, u.person_id AS personId, u.account, u.role
+    FROM access_token t JOIN system_user u ON u.id = t.user_id
+    WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 0`).get(sha256(token), Date.now()) as CurrentUser | undefined
+  return row ?? null
+}
+
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM access_token WHERE token_hash = ?').run(sha256(token))
+}
+
+export function revokeAllTokens(db: Db, userId: number): void {
+  db.prepare('DELETE FROM access_token WHERE user_id = ?').run(userId)
+}
+
+export function requireUser(request: FastifyRequest): CurrentUser {
+  if (!request.user) throw new ApiError(Codes.UNAUTHORIZED, '账号未登录或登录已过期')
+  return request.user
+}
+
+// Tenant and bearer checks for everything under the API prefix.
+export function installGuards(app: FastifyInstance): void {
+  app.decorateRequest('user', null)
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS') return
+    const path = request.url.split('?')[0]
+    if (path !== API_PREFIX && !path.startsWith(API_PREFIX + '/')) return
+    const flags: RouteFlags = request.is404 ? {} : request.routeOptions.config ?? {}
+    const tenant = request.headers['tenant-id']
+    if (tenant === undefined || tenant === '') {
+      if (!flags.tenantOptional) throw new ApiError(Codes.BAD_REQUEST, '缺少请求头 tenant-id')
+    } else if (tenant !== TENANT_ID) {
+      throw new ApiError(Codes.BAD_REQUEST, '租户标识 tenant-id 无效')
+    }
+    if (request.is404 || flags.public) return
+    const user = userForToken(app.db, bearerToken(request))
+    if (!user) throw new ApiError(Codes.UNAUTHORIZED, '账号未登录或登录已过期', flags.binary ? 401 : 200)
+    request.user = user
+  })
+}

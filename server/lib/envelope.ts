@@ -1,0 +1,34 @@
+// Every reply of the API is the envelope { code, data, msg }; code 0 is success.
+export interface Envelope<T = unknown> {
+  code: number
+  data: T
+  msg: string
+}
+
+export function ok<T>(data: T, msg = ''): Envelope<T> {
+  return { code: 0, data, msg }
+}
+
+export function fail(code: number, msg: string): Envelope<null> {
+  return { code, data: null, msg }
+}
+
+// Thrown by handlers and guards; the error handler turns it into the envelope.
+export class ApiError extends Error {
+  constructor(public code: number, msg: string, public httpStatus = 200) {
+    super(msg)
+  }
+}
+
+export const Codes = {
+  BAD_REQUEST: 400,
+  UNAUTHORIZED: 401,
+  FORBIDDEN: 403,
+  NOT_FOUND: 404,
+  SERVER_ERROR: 500,
+  BAD_CREDENTIALS: 1002000,
+  CAPTCHA_FAILED: 1002001,
+  CAPTCHA_INVALID: 1002002,
+  ACCOUNT_LOCKED: 1002003,
+  ACCOUNT_DISABLED: 1002004
+} as const

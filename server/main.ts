@@ -1,0 +1,21 @@
+import { buildServer } from './app.js'
+import { settingsFromEnv } from './settings.js'
+import { demoAccounts } from './db/seed.js'
+
+const settings = settingsFromEnv()
+const app = await buildServer(settings)
+const address = await app.listen({ host: settings.host, port: settings.port })
+
+const lines = [
+  `Velmora stand-in back end: ${address}  (API ${address}/cep, client ${app.settings.clientDir ? address + '/' : 'not built'})`,
+  `Data folder: ${app.settings.dataDir}`,
+  'Demo accounts (password: setting VELMORA_DEMO_PASSWORD, default "velmora123"):',
+  ...demoAccounts.map((a) => `  ${a.account.padEnd(11)} ${a.mobile}  ${a.name}  ${a.unit} ${a.position}`)
+]
+console.log(lines.join('\n'))
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1))
+  })
+}

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify'
+import { ok, fail, Codes } from '../lib/envelope.js'
+import { CAPTCHA_WIDTH, checkCaptcha, createCaptcha } from '../lib/captcha.js'
+
+// Slider puzzle: a background with a gap and the piece; the answer stays on the server.
+export default async function captchaRoutes(app: FastifyInstance) {
+  app.post('/system/captcha/get', {
+    config: { public: true },
+    schema: {
+      body: {
+        type: 'object',
+        required: ['captchaType'],
+        properties: { captchaType: { type: 'string', enum: ['blockPuzzle'] } }
+      }
+    }
+  }, async () => ok(createCaptcha(app.db)))
+
+  app.post<{ Body: { token: string; x: number } }>('/system/captcha/check', {
+    config: { public: true },
+    schema: {
+      body: {
+        type: 'object',
+        required: ['captchaType', 'token', 'x'],
+        properties: {
+          captchaType: { type: 'string', enum: ['blockPuzzle'] },
+          token: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' },
+          x: { type: 'number', minimum: 0, maximum: CAPTCHA_WIDTH }
+        }
+      }
+    }
+  }, async (request) => {
+    const result = checkCaptcha(app.db, request.body.token, request.body.x)
+    if (result.ok) return ok({ captchaVerification: result.captchaVerification })
+    if (result.reason === 'wrong') return fail(Codes.CAPTCHA_FAILED, '验证失败，请重试')
+    return fail(Codes.CAPTCHA_FAILED, '验证码已失效，请刷新后重试')
+  })
+}

@@ -1,0 +1,23 @@
+import { resolve } from 'node:path'
+import type { ServerSettings } from './types.js'
+
+export interface StartSettings extends ServerSettings { host: string; port: number }
+
+function integer(value: string | undefined, fallback: number, min: number, max: number, name: string): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`)
+  return n
+}
+
+// Settings from the environment, each with a safe default.
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StartSettings {
+  return {
+    host: env.HOST?.trim() || '127.0.0.1',
+    port: integer(env.PORT, 3000, 0, 65535, 'PORT'),
+    dataDir: resolve(env.VELMORA_DATA_DIR?.trim() || 'data'),
+    demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
+    tokenTtlSeconds: integer(env.VELMORA_TOKEN_TTL, 8 * 3600, 1, 30 * 24 * 3600, 'VELMORA_TOKEN_TTL'),
+    logger: env.VELMORA_LOG === '1'
+  }
+}

@@ -1,0 +1,38 @@
+import type { Db } from './db/index.js'
+import type { PushHub } from './outside/push.js'
+
+export interface ServerSettings {
+  dataDir: string
+  demoPassword?: string
+  tokenTtlSeconds?: number
+  clientDir?: string | null
+  logger?: boolean
+}
+
+export interface CurrentUser {
+  userId: number
+  personId: number
+  account: string
+  role: string
+}
+
+export interface RouteFlags {
+  // Reachable without a bearer token (login, captcha).
+  public?: boolean
+  // The tenant header may be left out (file reads by the image component of other shells).
+  tenantOptional?: boolean
+  // Replies that are not JSON for the client: errors carry real HTTP statuses too.
+  binary?: boolean
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    settings: Required<Omit<ServerSettings, 'clientDir'>> & { clientDir: string | null; filesDir: string }
+    push: PushHub
+  }
+  interface FastifyRequest {
+    user: CurrentUser | null
+  }
+  interface FastifyContextConfig extends RouteFlags {}
+}

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // `npm test`: type check, unit/component/server tests, then the browser journeys against the built client.
-// Ends with one line "N passed, N failed" over every test that ran.
+// Ends with one line "N passed, N failed" over every test that ran. The type check and the client build
+// count as one test each, and a runner that fails outside its tests counts as one failed test, so the
+// line never reads "0 failed" when the run failed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs'
 import { join, dirname, resolve } from 'node:path'
@@ -25,7 +27,13 @@ function readJson(file) {
   try { return JSON.parse(readFileSync(file, 'utf8')) } catch { return null }
 }
 
-if (!run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])) problems.push('type check failed')
+function fail(problem) {
+  problems.push(problem)
+  failed += 1
+}
+
+if (run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])) passed += 1
+else fail('type check failed')
 
 const vitestJson = join(out, 'vitest.json')
 rmSync(vitestJson, { force: true })
@@ -35,11 +43,14 @@ const v = readJson(vitestJson)
 if (v) {
   passed += v.numPassedTests || 0
   failed += v.numFailedTests || 0
-  if (!unitOk && !(v.numFailedTests > 0)) problems.push('vitest failed outside a test')
-} else if (!unitOk) problems.push('vitest did not run')
+  if (!unitOk && !(v.numFailedTests > 0)) fail('vitest failed outside a test')
+} else fail('vitest did not run')
 
-if (!run('build the client', bin('vite'), ['build', '--logLevel', 'warn'])) problems.push('client build failed')
-else if (existsSync(join(root, 'playwright.config.ts'))) {
+// the browser journeys need the built client
+const built = run('build the client', bin('vite'), ['build', '--logLevel', 'warn'])
+if (built) passed += 1
+else fail('client build failed')
+if (built && existsSync(join(root, 'playwright.config.ts'))) {
   const e2eJson = join(out, 'e2e.json')
   rmSync(e2eJson, { force: true })
   const e2eOk = run('browser journeys', bin('playwright'), ['test', '--reporter=list,json'],
@@ -48,8 +59,8 @@ else if (existsSync(join(root, 'playwright.config.ts'))) {
   if (p && p.stats) {
     passed += (p.stats.expected || 0) + (p.stats.flaky || 0)
     failed += p.stats.unexpected || 0
-    if (!e2eOk && !(p.stats.unexpected > 0)) problems.push('playwright failed outside a test')
-  } else if (!e2eOk) problems.push('playwright did not run')
+    if (!e2eOk && !(p.stats.unexpected > 0)) fail('playwright failed outside a test')
+  } else fail('playwright did not run')
 }
 
 console.log('')

@@ -3,16 +3,26 @@ import cContent from './c-content/index.vue'
 import cButton from './c-button/index.vue'
 import cInput from './c-input/index.vue'
 
-// The frame, the button and the input are on the first screen, so they come with the app;
-// the rest load with the first screen that draws them.
-const components: Record<string, Component> = {
+// The frame, the button and the input are on the first screen, so they come with the app.
+const eager: Record<string, Component> = {
   'c-content': cContent,
   'c-button': cButton,
-  'c-input': cInput,
-  'c-cell': defineAsyncComponent(() => import('./c-cell/index.vue')),
-  'c-cellgroup': defineAsyncComponent(() => import('./c-cellgroup/index.vue')),
-  'c-modal': defineAsyncComponent(() => import('./c-modal/index.vue')),
-  'c-loading': defineAsyncComponent(() => import('./c-loading/index.vue'))
+  'c-input': cInput
+}
+
+// Every other c-<name>/index.vue is found by its folder and loads with the first screen that draws it,
+// so a control added to the kit is usable everywhere without being listed here.
+const lazyFiles = import.meta.glob<{ default: Component }>('./c-*/index.vue')
+
+function tagOf(file: string): string | null {
+  const m = /^\.\/(c-[a-z0-9-]+)\/index\.vue$/.exec(file)
+  return m ? m[1] : null
+}
+
+const components: Record<string, Component> = { ...eager }
+for (const [file, load] of Object.entries(lazyFiles)) {
+  const tag = tagOf(file)
+  if (tag && !(tag in components)) components[tag] = defineAsyncComponent(load)
 }
 
 /** Registers every page-frame and kit component under its tag name, so screens use them without imports. */

@@ -1,5 +1,9 @@
-import { resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { ServerSettings } from './types.js'
+
+// The default data folder sits beside the sources (git-ignored), whatever folder the server is started from.
+const defaultDataDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'data')
 
 export interface StartSettings extends ServerSettings { host: string; port: number }
 
@@ -15,7 +19,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StartSett
   return {
     host: env.HOST?.trim() || '127.0.0.1',
     port: integer(env.PORT, 3000, 0, 65535, 'PORT'),
-    dataDir: resolve(env.VELMORA_DATA_DIR?.trim() || 'data'),
+    dataDir: env.VELMORA_DATA_DIR?.trim() ? resolve(env.VELMORA_DATA_DIR.trim()) : defaultDataDir,
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
     tokenTtlSeconds: integer(env.VELMORA_TOKEN_TTL, 8 * 3600, 1, 30 * 24 * 3600, 'VELMORA_TOKEN_TTL'),
     logger: env.VELMORA_LOG === '1'

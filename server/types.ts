@@ -19,8 +19,6 @@ export interface CurrentUser {
 export interface RouteFlags {
   // Reachable without a bearer token (login, captcha).
   public?: boolean
-  // The tenant header may be left out (file reads by the image component of other shells).
-  tenantOptional?: boolean
   // Replies that are not JSON for the client: errors carry real HTTP statuses too.
   binary?: boolean
 }

@@ -57,9 +57,9 @@ export function installGuards(app: FastifyInstance): void {
     const flags: RouteFlags = request.is404 ? {} : request.routeOptions.config ?? {}
     const tenant = request.headers['tenant-id']
     if (tenant === undefined || tenant === '') {
-      if (!flags.tenantOptional) throw new ApiError(Codes.BAD_REQUEST, '缺少请求头 tenant-id')
+      throw new ApiError(Codes.BAD_REQUEST, '缺少请求头 tenant-id', flags.binary ? 400 : 200)
     } else if (tenant !== TENANT_ID) {
-      throw new ApiError(Codes.BAD_REQUEST, '租户标识 tenant-id 无效')
+      throw new ApiError(Codes.BAD_REQUEST, '租户标识 tenant-id 无效', flags.binary ? 400 : 200)
     }
     if (request.is404 || flags.public) return
     const user = userForToken(app.db, bearerToken(request))

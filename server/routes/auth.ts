@@ -55,15 +55,16 @@ export default async function authRoutes(app: FastifyInstance) {
     // The verification is spent by any attempt, right or wrong.
     if (!consumeVerification(db, captchaVerification)) return fail(Codes.CAPTCHA_INVALID, '验证码已失效，请重新验证')
 
-    const key = `${accountType}:${account.toLowerCase()}`
+    const user = db.prepare(`SELECT id, password_hash, must_change_password, first_login, status FROM system_user
+      WHERE ${accountType === 2 ? 'mobile' : 'account'} = ? COLLATE NOCASE`).get(account) as UserRow | undefined
+    // Failures count per person, whether typed as account name or mobile number; unknown names count on their own.
+    const key = user ? `user:${user.id}` : `name:${accountType}:${account.toLowerCase()}`
     const lock = lockState(key)
     if (lock && lock.locked_until > Date.now()) {
       const minutes = Math.ceil((lock.locked_until - Date.now()) / 60000)
       return fail(Codes.ACCOUNT_LOCKED, `密码错误次数过多，请${minutes}分钟后再试`)
     }
 
-    const user = db.prepare(`SELECT id, password_hash, must_change_password, first_login, status FROM system_user
-      WHERE ${accountType === 2 ? 'mobile' : 'account'} = ? COLLATE NOCASE`).get(account) as UserRow | undefined
     const passwordOk = await verifyPassword(password, user ? user.password_hash : DUMMY_HASH)
     if (!user || !passwordOk) {
       const locked = recordFailure(key)

@@ -20,7 +20,7 @@ export default async function fileRoutes(app: FastifyInstance) {
 
   // Stored files, read with the bearer token only (the image component sends it as a header).
   app.get<{ Params: { '*': string } }>('/files/*', {
-    config: { binary: true, tenantOptional: true },
+    config: { binary: true },
     schema: { params: { type: 'object', properties: { '*': { type: 'string', maxLength: 200 } } } }
   }, async (request, reply) => {
     const link = '/' + request.params['*']

@@ -70,20 +70,23 @@ export default async function personRoutes(app: FastifyInstance) {
     return ok(pageOf(rows, pageNo, pageSize))
   })
 
-  app.get<{ Params: { deptIds: string } }>(`${base}/list-by-dept-id/:deptIds`, {
-    schema: { params: { type: 'object', required: ['deptIds'], properties: { deptIds: { type: 'string', pattern: idListPattern } } } }
-  }, async (request) => {
-    const user = requireUser(request)
-    const units = unitsFor(user.personId, request.params.deptIds)
-    const persons = contactsOfUnits(user.personId, units)
+  function companyContacts(personId: number, deptIds: string | undefined) {
+    const persons = contactsOfUnits(personId, unitsFor(personId, deptIds))
     const groups: { cpmParticipatingUnitId: number; cpmParticipatingUnitName: string; persons: ContactRecord[] }[] = []
     for (const p of persons) {
       let g = groups.find((x) => x.cpmParticipatingUnitId === p.cpmParticipatingUnitId)
       if (!g) groups.push((g = { cpmParticipatingUnitId: p.cpmParticipatingUnitId, cpmParticipatingUnitName: p.cpmParticipatingUnitName, persons: [] }))
       g.persons.push(p)
     }
-    return ok(groups)
-  })
+    return groups
+  }
+
+  app.get<{ Params: { deptIds: string } }>(`${base}/list-by-dept-id/:deptIds`, {
+    schema: { params: { type: 'object', required: ['deptIds'], properties: { deptIds: { type: 'string', pattern: idListPattern } } } }
+  }, async (request) => ok(companyContacts(requireUser(request).personId, request.params.deptIds)))
+
+  // With no current project the client sends an empty segment: the units of all the user's projects.
+  app.get(`${base}/list-by-dept-id/`, { schema: {} }, async (request) => ok(companyContacts(requireUser(request).personId, undefined)))
 
   app.post<{ Params: { id: number } }>(`${base}/add/:id`, { schema: { params: idParam } }, async (request) => {
     const user = requireUser(request)

@@ -1,0 +1,95 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from './app.js'
+import { settingsFromEnv } from './settings.js'
+import { call, login, TENANT, startTestServer, type TestServer } from './testing.js'
+
+let s: TestServer
+beforeAll(async () => { s = await startTestServer() })
+afterAll(async () => { await s.close() })
+
+describe('cross-origin calls', () => {
+  it('allows the client headers from another origin, without cookies', async () => {
+    const pre = await s.app.inject({
+      method: 'OPTIONS',
+      url: '/cep/system/auth/login',
+      headers: {
+        origin: 'http://192.168.1.20:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'grouptype,authorization,tenant-id,device-brand,device-model,device-id,os-name,os-version,cid,mobile-version,content-type'
+      }
+    })
+    expect(pre.statusCode).toBeLessThan(300)
+    expect(pre.headers['access-control-allow-origin']).toBe('http://192.168.1.20:5173')
+    const allowed = String(pre.headers['access-control-allow-headers']).toLowerCase()
+    for (const h of ['grouptype', 'authorization', 'tenant-id', 'device-id', 'os-name', 'cid', 'mobile-version']) expect(allowed).toContain(h)
+    expect(pre.headers['access-control-allow-credentials']).toBeUndefined()
+
+    const r = await s.app.inject({ method: 'POST', url: '/cep/system/captcha/get', headers: { ...TENANT, origin: 'http://x.example' }, payload: { captchaType: 'blockPuzzle' } })
+    expect(r.headers['access-control-allow-origin']).toBe('http://x.example')
+    expect(r.headers['set-cookie']).toBeUndefined()
+  })
+})
+
+describe('unknown paths and bad input', () => {
+  it('answers an unknown path with the 404 envelope', async () => {
+    const token = await login(s.app)
+    const r = await call(s.app, 'GET', '/form/mobile/no-such/v1/thing', { token })
+    expect(r.status).toBe(404)
+    expect(r.body).toMatchObject({ code: 404, data: null })
+    expect((await s.app.inject({ method: 'GET', url: '/outside/nothing' })).json().code).toBe(404)
+  })
+
+  it('refuses a body of another type and one that is too large', async () => {
+    const text = await s.app.inject({ method: 'POST', url: '/cep/system/captcha/get', headers: { ...TENANT, 'content-type': 'text/plain' }, payload: 'hello' })
+    expect(text.json().code).toBe(400)
+    const big = await s.app.inject({ method: 'POST', url: '/cep/system/captcha/get', headers: { ...TENANT, 'content-type': 'application/json' }, payload: JSON.stringify({ captchaType: 'x'.repeat(2 * 1024 * 1024) }) })
+    expect(big.json()).toMatchObject({ code: 400, msg: '请求体过大' })
+  })
+})
+
+describe('data folder and client', () => {
+  it('keeps its data across a restart and serves the built client beside the API', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'velmora-restart-'))
+    const clientDir = join(dataDir, 'dist')
+    mkdirSync(clientDir)
+    writeFileSync(join(clientDir, 'index.html'), '<!doctype html><title>Velmora</title>')
+    try {
+      let app = await buildServer({ dataDir, clientDir })
+      const token = await login(app, 'lab')
+      expect((await call(app, 'POST', '/form/mobile/psm-person/v1/add/37', { token })).body.code).toBe(0)
+      await app.close()
+
+      app = await buildServer({ dataDir, clientDir })
+      const page = (await call(app, 'GET', '/form/mobile/psm-person/v1/page', { token: await login(app, 'lab') })).body.data
+      expect(page.list.map((p: { id: number }) => p.id)).toContain(37)
+      const html = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } })
+      expect(html.body).toContain('<title>Velmora</title>')
+      await app.close()
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true })
+    }
+  })
+
+  it('reads its settings from the environment with safe defaults', () => {
+    const d = settingsFromEnv({})
+    expect(d).toMatchObject({ host: '127.0.0.1', port: 3000, demoPassword: 'velmora123', tokenTtlSeconds: 8 * 3600 })
+    expect(d.dataDir.endsWith('/data')).toBe(true)
+    const e = settingsFromEnv({ HOST: '0.0.0.0', PORT: '5199', VELMORA_DATA_DIR: '/tmp/vd', VELMORA_DEMO_PASSWORD: 'other1', VELMORA_TOKEN_TTL: '60' })
+    expect(e).toMatchObject({ host: '0.0.0.0', port: 5199, dataDir: '/tmp/vd', demoPassword: 'other1', tokenTtlSeconds: 60 })
+    expect(() => settingsFromEnv({ PORT: 'eighty' })).toThrow(/PORT/)
+    expect(() => settingsFromEnv({ VELMORA_TOKEN_TTL: '0' })).toThrow(/VELMORA_TOKEN_TTL/)
+  })
+
+  it('seeds the demo password from its setting', async () => {
+    const t = await startTestServer({ demoPassword: 'Other2024' })
+    try {
+      await expect(login(t.app, 'demo')).rejects.toThrow()
+      await expect(login(t.app, 'demo', 'Other2024')).resolves.toEqual(expect.any(String))
+    } finally {
+      await t.close()
+    }
+  })
+})

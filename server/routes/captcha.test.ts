@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { call, solveCaptcha, startTestServer, type TestServer } from '../testing.js'
+
+let s: TestServer
+beforeAll(async () => { s = await startTestServer() })
+afterAll(async () => { await s.close() })
+
+function pngSize(dataAddress: string) {
+  expect(dataAddress.startsWith('data:image/png;base64,')).toBe(true)
+  const buf = Buffer.from(dataAddress.slice('data:image/png;base64,'.length), 'base64')
+  return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) }
+}
+
+async function puzzle() {
+  const r = await call(s.app, 'POST', '/system/captcha/get', { body: { captchaType: 'blockPuzzle' } })
+  const { answer_x } = s.app.db.prepare('SELECT answer_x FROM captcha WHERE token = ?').get(r.body.data.token) as { answer_x: number }
+  return { ...r.body.data, answer: answer_x }
+}
+const check = (token: string, x: number) => call(s.app, 'POST', '/system/captcha/check', { body: { captchaType: 'blockPuzzle', token, x } })
+
+describe('slider puzzle', () => {
+  it('draws a 330 x 155 background and a piece of the full height', async () => {
+    const p = await puzzle()
+    expect(p).toMatchObject({ width: 330, height: 155, pieceWidth: expect.any(Number) })
+    expect(pngSize(p.originalImageBase64)).toEqual({ width: 330, height: 155 })
+    expect(pngSize(p.jigsawImageBase64)).toEqual({ width: p.pieceWidth, height: 155 })
+    expect(p.answer).toBeGreaterThanOrEqual(0)
+    expect(p.answer).toBeLessThanOrEqual(330 - p.pieceWidth)
+    // The answer never travels to the client.
+    expect(JSON.stringify(p).includes(`"x":`)).toBe(false)
+  })
+
+  it('accepts a drag within 5 px of the gap', async () => {
+    for (const offset of [-5, 0, 5]) await expect(solveCaptcha(s.app, offset)).resolves.toMatch(/^[A-Za-z0-9_-]{20,}$/)
+  })
+
+  it('refuses a drag further off, and spends the puzzle on the first try', async () => {
+    const p = await puzzle()
+    const wrong = await check(p.token, p.answer + 6)
+    expect(wrong.body).toMatchObject({ code: 1002001, msg: '验证失败，请重试', data: null })
+    expect((await check(p.token, p.answer)).body.code).toBe(1002001)
+  })
+
+  it('forgets a puzzle after two minutes', async () => {
+    const p = await puzzle()
+    s.app.db.prepare('UPDATE captcha SET expires_at = ? WHERE token = ?').run(Date.now() - 1, p.token)
+    expect((await check(p.token, p.answer)).body.code).toBe(1002001)
+  })
+
+  it('checks its input', async () => {
+    const bad = [{ captchaType: 'clickWord' }, {}]
+    for (const body of bad) expect((await call(s.app, 'POST', '/system/captcha/get', { body })).body.code).toBe(400)
+    const p = await puzzle()
+    for (const body of [{ captchaType: 'blockPuzzle', token: p.token, x: 'left' }, { captchaType: 'blockPuzzle', token: "x' OR '1'='1", x: 3 }, { captchaType: 'blockPuzzle', token: p.token }]) {
+      const r = await call(s.app, 'POST', '/system/captcha/check', { body })
+      expect(r.body.code).toBe(400)
+      expect(r.body.msg).toMatch(/参数/)
+    }
+  })
+})

@@ -12,7 +12,12 @@ const eager: Record<string, Component> = {
 
 // Every other c-<name>/index.vue is found by its folder and loads with the first screen that draws it,
 // so a control added to the kit is usable everywhere without being listed here.
-const lazyFiles = import.meta.glob<{ default: Component }>('./c-*/index.vue')
+const lazyFiles = import.meta.glob<{ default: Component }>([
+  './c-*/index.vue',
+  '!./c-content/index.vue',
+  '!./c-button/index.vue',
+  '!./c-input/index.vue'
+])
 
 function tagOf(file: string): string | null {
   const m = /^\.\/(c-[a-z0-9-]+)\/index\.vue$/.exec(file)

@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import { getStorageSync } from '@/platform/storage'
 import { getLastVersion } from '@/api/system/version'
+import { checkAppVersion } from '@/push'
 
 export interface AppinfoState {
   currentAppVersion: Record<string, any> | null
@@ -25,8 +26,7 @@ const appinfo: Module<AppinfoState, any> = {
         .then((res) => {
           if (res?.code !== 0) return
           commit('SET_APPINFO', res.data)
-          // The prompt's code loads only when a version record arrives.
-          return import('@/push').then((push) => push.checkAppVersion(res.data))
+          checkAppVersion(res.data)
         })
         .catch(() => {})
     }

@@ -95,5 +95,20 @@ test('screenshot of the home tab', async ({ page }) => {
   await expect(shown(page, '.home-chart canvas')).toHaveCount(5)
   await page.waitForTimeout(900)
   await page.screenshot({ path: 'test-results/screens/home.png' })
-  await page.screenshot({ path: 'test-results/screens/home-full.png', fullPage: true })
+  // the tab scrolls inside its page: one picture per screenful down to the last card
+  const body = shown(page, '.velmora-page__body')
+  for (let i = 1; i <= 4; i++) {
+    await body.evaluate((el, n) => el.scrollTo(0, n * (el.clientHeight - 80)), i)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: `test-results/screens/home-${i}.png` })
+  }
+})
+
+test('a new user on the login screen never fetches the charts', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+  await page.goto('/')
+  await expect(page.locator('input[placeholder="请输入账号/手机号"]').filter({ visible: true })).toBeVisible()
+  await page.waitForTimeout(1500)
+  expect(fetched.filter((p) => p.includes('echarts'))).toEqual([])
 })

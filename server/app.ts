@@ -20,6 +20,7 @@ import enumRoutes from './routes/enums.js'
 import versionRoutes from './routes/version.js'
 import profileRoutes from './routes/profile.js'
 import fileRoutes from './routes/files.js'
+import downloadRoutes from './routes/download.js'
 import { pushRoutes, PushHub } from './outside/push.js'
 import geocoderRoutes from './outside/geocoder.js'
 import './types.js'
@@ -110,6 +111,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     await api.register(fileRoutes)
   }, { prefix: API_PREFIX })
 
+  await app.register(downloadRoutes, { prefix: '/download' })
   await app.register(pushRoutes, { prefix: '/outside/push' })
   await app.register(geocoderRoutes, { prefix: '/outside/geocoder' })
 
@@ -120,7 +122,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
-    const isApi = path.startsWith(API_PREFIX + '/') || path === API_PREFIX || path.startsWith('/outside/')
+    const isApi = path.startsWith(API_PREFIX + '/') || path === API_PREFIX || path.startsWith('/outside/') || path.startsWith('/download/')
     if (!isApi && hasClient && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
       return reply.type('text/html').sendFile('index.html')
     }

@@ -10,7 +10,8 @@ const lines = [
   `Velmora stand-in back end: ${address}  (API ${address}/cep, client ${app.settings.clientDir ? address + '/' : 'not built'})`,
   `Data folder: ${app.settings.dataDir}`,
   'Demo accounts (password: setting VELMORA_DEMO_PASSWORD, default "velmora123"):',
-  ...demoAccounts.map((a) => `  ${a.account.padEnd(11)} ${a.mobile}  ${a.name}  ${a.unit} ${a.position}`)
+  ...demoAccounts.map((a) => `  ${a.account.padEnd(11)} ${a.mobile}  ${a.name}  ${a.unit} ${a.position}${a.note ? '  (' + a.note + ')' : ''}`),
+  'Stop with Ctrl+C; `npm run reset-data` (server stopped) puts the data back to the demo seed.'
 ]
 console.log(lines.join('\n'))
 

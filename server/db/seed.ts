@@ -183,5 +183,7 @@ export async function seed(db: Db, demoPassword: string): Promise<void> {
 export const demoAccounts = accounts.map((a) => {
   const [unit, name, position] = people[a.person - 1]
   const u = units.find((x) => x.id === unit)!
-  return { account: a.account, mobile: a.mobile, name, unit: u.kind, position, role: a.role }
+  const flags = a.flags as { mustChange?: number; firstLogin?: number }
+  const note = flags.mustChange ? 'login reports isUpdatePassword 1' : flags.firstLogin ? 'login reports isFirstLogin 1' : ''
+  return { account: a.account, mobile: a.mobile, name, unit: u.kind, position, role: a.role, note }
 })

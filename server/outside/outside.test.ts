@@ -49,8 +49,9 @@ describe('push stand-in', () => {
     const clientId = a.data.clientId
     // Sent before the stream opens: kept and delivered on connection.
     expect((await post('/outside/push/send', { clientId, type: 'receive', payload: { title: '巡检提醒' } }, { authorization: `Bearer ${token}` })).data.delivered).toBe(0)
-    const res = await fetch(`${origin}/outside/push/stream?clientId=${clientId}`)
+    const res = await fetch(`${origin}/outside/push/stream?clientId=${clientId}`, { headers: { origin: 'http://phone.example' } })
     expect(res.headers.get('content-type')).toMatch(/text\/event-stream/)
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://phone.example')
     const events = readEvents(res, 2)
     await new Promise((r) => setTimeout(r, 50))
     expect((await post('/outside/push/send', { clientId, type: 'click', payload: '{"id":7}' }, { authorization: `Bearer ${token}` })).data.delivered).toBe(1)

@@ -21,7 +21,9 @@ describe('profile', () => {
   it('explains a value it cannot take, and keeps the stored one', async () => {
     const token = await login(s.app, 'lab')
     const cases: [Record<string, unknown>, RegExp][] = [
-      [{ email: 'not-an-address' }, /email/],
+      [{ email: 'not-an-address' }, /email 的格式不正确/],
+      [{ nickname: '  ' }, /用户昵称不能为空/],
+      [{ mobile: '' }, /手机号码不能为空/],
       [{ mobile: '12345' }, /mobile 的格式不正确/],
       [{ sex: 7 }, /sex/],
       [{ mobile: '13800138000' }, /已被其他账号使用/]

@@ -30,9 +30,9 @@ export default async function profileRoutes(app: FastifyInstance) {
         type: 'object',
         minProperties: 1,
         properties: {
-          nickname: { type: 'string', minLength: 1, maxLength: 30 },
-          mobile: { type: 'string', pattern: '^1[3-9][0-9]{9}$' },
-          email: { type: 'string', maxLength: 60, anyOf: [{ format: 'email' }, { const: '' }] },
+          nickname: { type: 'string', maxLength: 30 },
+          mobile: { type: 'string', pattern: '^$|^1[3-9][0-9]{9}$' },
+          email: { type: 'string', maxLength: 60, pattern: '^$|^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' },
           sex: { type: 'integer', enum: [0, 1, 2] }
         }
       }
@@ -40,6 +40,9 @@ export default async function profileRoutes(app: FastifyInstance) {
   }, async (request) => {
     const user = requireUser(request)
     const { nickname, mobile, email, sex } = request.body
+    // The mobile number is also a login name: it can be changed, not removed.
+    if (nickname !== undefined && !nickname.trim()) return fail(Codes.BAD_REQUEST, '用户昵称不能为空')
+    if (mobile === '') return fail(Codes.BAD_REQUEST, '手机号码不能为空')
     if (mobile !== undefined) {
       const taken = db.prepare('SELECT 1 FROM system_user WHERE mobile = ? AND id <> ?').get(mobile, user.userId)
       if (taken) return fail(Codes.BAD_REQUEST, '该手机号已被其他账号使用')
@@ -47,7 +50,7 @@ export default async function profileRoutes(app: FastifyInstance) {
     db.transaction(() => {
       db.prepare(`UPDATE system_user SET nickname = COALESCE(@nickname, nickname), mobile = COALESCE(@mobile, mobile),
         email = COALESCE(@email, email), sex = COALESCE(@sex, sex) WHERE id = @id`)
-        .run({ nickname: nickname ?? null, mobile: mobile ?? null, email: email ?? null, sex: sex ?? null, id: user.userId })
+        .run({ nickname: nickname?.trim() ?? null, mobile: mobile ?? null, email: email ?? null, sex: sex ?? null, id: user.userId })
       if (mobile !== undefined) db.prepare('UPDATE person SET tel = ? WHERE id = ?').run(mobile, user.personId)
     })()
     return ok(true)

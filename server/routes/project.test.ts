@@ -71,5 +71,11 @@ describe('enumerations and versions', () => {
       expect(r.body.code).toBe(0)
       expect(r.body.data).toMatchObject({ version: '1.1.2', isForceUpdate: 2, url: expect.stringMatching(/^\//), desc: expect.any(String) })
     }
+    // The package address answers with a download.
+    const { url } = (await call(s.app, 'GET', '/system/version/config/get-last-version-config', { token: demo, query: { clientType: 'android' } })).body.data
+    const pkg = await s.app.inject({ method: 'GET', url })
+    expect(pkg.statusCode).toBe(200)
+    expect(pkg.headers['content-disposition']).toMatch(/^attachment/)
+    expect((await s.app.inject({ method: 'GET', url: '/download/other.apk' })).statusCode).toBe(404)
   })
 })

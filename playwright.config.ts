@@ -25,7 +25,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--no-sandbox', '--disable-dev-shm-usage']
+      // Playwright itself decides about the sandbox; /dev/shm is small in containers.
+      args: ['--disable-dev-shm-usage']
     }
   }
 })

@@ -25,8 +25,9 @@ test('the login checks speak one at a time, in order, before the slider opens', 
   await page.waitForFunction(() =>
     Array.from(document.querySelectorAll<HTMLImageElement>('[data-test="verify-popup"] img')).every((i) => i.complete && i.naturalWidth > 0)
   )
-  // Let the request indicator go before the picture is taken.
+  // Let the request indicator and the last toast go before the picture is taken.
   await waitForIdle(page)
+  await expect(page.getByText('请同意用户隐私协议')).toBeHidden()
   mkdirSync('test-results/screens', { recursive: true })
   await page.screenshot({ path: 'test-results/screens/verify.png' })
 

@@ -180,3 +180,21 @@ export async function loginAs(page: Page, account = 'demo', password = DEMO_PASS
   await submitLogin(page)
   await waitForHome(page)
 }
+
+/**
+ * Reloads the app with the stored login. The launch then checks the version and the seed holds a newer one, so the
+ * update prompt comes up over the screen: it is put off ("稍后再说") as a person would.
+ */
+export async function reloadLoggedIn(page: Page) {
+  const version = page.waitForResponse((res) => res.url().includes('/system/version/config/get-last-version-config'), { timeout: 15_000 })
+  await page.reload()
+  await version.catch(() => null)
+  const later = page.locator('.velmora-overlay').filter({ visible: true }).getByText('稍后再说', { exact: true })
+  try {
+    await later.waitFor({ timeout: 3_000 })
+  } catch {
+    return
+  }
+  await later.click()
+  await expect(page.locator('.velmora-overlay').filter({ visible: true })).toHaveCount(0)
+}

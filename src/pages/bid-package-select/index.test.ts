@@ -44,15 +44,25 @@ describe('bid-package selection', () => {
     expect(loadAllProjects).not.toHaveBeenCalled()
   })
 
-  it('hands back the chosen package (an empty children list included) and leaves the current project alone', async () => {
-    const { w, changeProjectInfo } = open({ projectInfoList: projects(), currentProjectInfoId: 11 })
-    expect(w.find('.is-checked').text()).toBe('一标段')
-    await rows(w)[2].trigger('click')
+  it('hands back the chosen package and leaves the current project alone', async () => {
+    const { w, changeProjectInfo } = open({ projectInfoList: projects(), currentProjectInfoId: 12 })
+    expect(w.find('.is-checked').text()).toBe('二标段')
+    await rows(w)[1].trigger('click')
     await w.find('.bar-right').trigger('click')
     await w.find('.bar-right').trigger('click')
-    expect($emit.mock.calls).toEqual([['onReceiveBigPackage', projects()[0].children![1]]])
+    expect($emit.mock.calls).toEqual([['onReceiveBigPackage', projects()[0].children![0]]])
     expect(routerMock.navigateBack).toHaveBeenCalledTimes(1)
     expect(changeProjectInfo).not.toHaveBeenCalled()
+  })
+
+  it('a node with an empty children list is refused like a project', async () => {
+    const { w } = open({ projectInfoList: projects(), currentProjectInfoId: 11 })
+    await rows(w)[2].trigger('click')
+    expect(w.find('.is-checked').text()).toBe('二标段')
+    await w.find('.bar-right').trigger('click')
+    expect(showToast.mock.calls).toEqual([['请选择标段']])
+    expect($emit).not.toHaveBeenCalled()
+    expect(routerMock.navigateBack).not.toHaveBeenCalled()
   })
 
   it('offers the current project again each time it is shown', async () => {

@@ -60,6 +60,8 @@ test('the physical-progress switch swaps the cumulative and annual content', asy
   await expect(card.locator('.item-content__title')).toHaveText(['年度完成产值(万元)', '年度完成率'])
   await expect(card.locator('.home-chart[data-chart="mix"] canvas')).toHaveCount(1)
   await expect(card.locator('.home-chart[data-chart="bar"]')).toHaveCount(0)
+  await page.waitForTimeout(700)
+  await card.screenshot({ path: 'test-results/screens/home-annual.png' })
 
   await card.getByRole('tab', { name: '累计' }).click()
   await expect(card.locator('.item-content__title')).toHaveText(['总产值(万元)', '累计完成产值(万元)'])

@@ -91,9 +91,12 @@ describe('profile edit form', () => {
 })
 
 describe('checkProfile', () => {
-  const ok = { nickname: '', mobile: '', email: '', sex: 1 }
+  const ok = { nickname: '老张', mobile: '13800138000', email: '', sex: 1 }
   it.each([
     [ok, ''],
+    [{ ...ok, nickname: '  ' }, '请输入昵称'],
+    [{ ...ok, nickname: '', mobile: '' }, '请输入昵称'],
+    [{ ...ok, mobile: '' }, '请输入手机号码'],
     [{ ...ok, mobile: '1380013800' }, '请输入正确的手机号码'],
     [{ ...ok, mobile: ' 13800138000 ' }, ''],
     [{ ...ok, email: 'zhang@' }, '请输入正确的邮箱'],

@@ -36,7 +36,10 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 export function checkProfile(form: ProfileForm): string {
   const mobile = form.mobile.trim()
   const email = form.email.trim()
-  if (mobile && !MOBILE.test(mobile)) return '请输入正确的手机号码'
+  // the account keeps a nickname and a mobile number: neither may be cleared (the e-mail may)
+  if (!form.nickname.trim()) return '请输入昵称'
+  if (!mobile) return '请输入手机号码'
+  if (!MOBILE.test(mobile)) return '请输入正确的手机号码'
   if (email && !EMAIL.test(email)) return '请输入正确的邮箱'
   if (form.sex !== 1 && form.sex !== 2) return '请选择性别'
   return ''

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs'
 import { test, expect } from './fixtures'
 import { openLogin, fillLogin, submitLogin, waitForHome, solveSlider, loginScreen, DEMO_PASSWORD } from './helpers/login'
 
@@ -24,6 +25,8 @@ test('an account that must change its password changes it, then logs in with the
   await expect(page.getByText('两次输入的密码不一致')).toBeVisible()
   await again.fill(newPassword)
   await expect(page.getByText('两次输入的密码不一致')).toBeHidden()
+  mkdirSync('test-results/screens', { recursive: true })
+  await page.screenshot({ path: 'test-results/screens/password.png' })
 
   await confirm.click()
   await solveSlider(page)

@@ -32,6 +32,13 @@ test('the workbench shows the groups and modules the menus grant and the app ser
   expect(pictures.every(Boolean)).toBe(true)
 
   await page.screenshot({ path: 'test-results/screens/workbench.png' })
+  // the last row can be scrolled clear of the tab bar
+  const last = shown(page, '.work-cell').last()
+  await last.scrollIntoViewIfNeeded()
+  const tabTop = (await shown(page, '.van-tabbar, [class*="tabbar"]').first().boundingBox())!.y
+  const lastBox = (await last.boundingBox())!
+  expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(tabTop + 1)
+  await page.screenshot({ path: 'test-results/screens/workbench-end.png' })
 
   // a module the app does not serve yet stays put
   await shown(page, '.work-cell').filter({ hasText: '危大工程' }).click()

@@ -20,6 +20,25 @@ describe('environments', () => {
     expect(config.getFileUrl('/2024/a.png')).toBe(location.origin + '/cep/files/2024/a.png')
   })
 
+  it('takes dev, stage, prod and the default environment from the build settings', async () => {
+    vi.stubEnv('VITE_DEFAULT_ENV', 'stage')
+    vi.stubEnv('VITE_STAGE_BASE_URL', 'https://stage.example/')
+    vi.stubEnv('VITE_STAGE_TENANT_ID', '300')
+    try {
+      const config = await loadConfig()
+      expect(config.ENV).toBe('stage')
+      expect(config.getEnvBaseUrl()).toBe('https://stage.example/cep')
+      expect(config.getEnv('TENANT_ID')).toBe('300')
+      expect(config.envs.prod).toEqual({ EXPRESS_BASE_URL: location.origin, API_PREFIX: '/cep', TENANT_ID: '200' })
+      expect(config.envs.local).toEqual({ EXPRESS_BASE_URL: '', API_PREFIX: '/cep', TENANT_ID: '200' })
+      // the user's choice in the advanced setup wins over the default
+      put('env', 'prod')
+      expect((await loadConfig()).ENV).toBe('prod')
+    } finally {
+      vi.unstubAllEnvs()
+    }
+  })
+
   it('local uses the stored address, read once at start', async () => {
     put('env', 'local')
     put('envUrl', 'http://10.0.0.5:8080')

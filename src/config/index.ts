@@ -19,7 +19,7 @@ function pageOrigin(): string {
   }
 }
 
-const viteEnv: ImportMetaEnv = (import.meta as any).env || ({} as ImportMetaEnv)
+const viteEnv: ImportMetaEnv = import.meta.env || ({} as ImportMetaEnv)
 
 function setting(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value

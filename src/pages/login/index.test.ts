@@ -90,6 +90,9 @@ describe('after the verification', () => {
     verified(wrapper)
     await flushPromises()
     expect(modal.loading).toHaveBeenCalledWith('登录中，请耐心等待...')
+    // the text is put back after the request has started, which sets its own on the shared dialog
+    expect(Math.max(...modal.loading.mock.invocationCallOrder)).toBeGreaterThan(loginSpy.mock.invocationCallOrder[0])
+    expect(modal.loading.mock.calls.every((c) => c[0] === '登录中，请耐心等待...')).toBe(true)
     expect(verify.hidden).toHaveBeenCalled()
     expect(loginSpy.mock.calls[0][1]).toEqual({ account: '13800138000', password: ' pw ', captchaVerification: 'cv-1', accountType: 2 })
     expect(calls).toEqual(['queryMyInfo', 'loadWorkConfigs', 'loadAllProjectList'])

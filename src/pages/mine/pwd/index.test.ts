@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { createStore } from 'vuex'
 
 vi.mock('vant/es/field/style/index', () => ({}))
 const router = vi.hoisted(() => ({ navigateBack: vi.fn(), redirectTo: vi.fn() }))
@@ -35,7 +36,9 @@ const CContent = defineComponent({
     h('div', [h('button', { class: 'back', onClick: () => emit('leftClick') }, p.title), slots.content?.()])
 })
 
-const mountPage = () => mount(PwdPage, { global: { components: { 'c-content': CContent } } })
+const themed = () =>
+  createStore({ modules: { theme: { namespaced: true, state: () => ({ theme: { button: { background: '#a99100' } } }) } } })
+const mountPage = () => mount(PwdPage, { global: { plugins: [themed()], components: { 'c-content': CContent } } })
 const newField = (w: any) => w.find('input[placeholder="请输入密码"]')
 const confirmField = (w: any) => w.find('input[placeholder="请确认密码"]')
 const errorsShown = (w: any) => w.findAll('.van-field__error-message').map((e: any) => e.text())
@@ -99,8 +102,10 @@ describe('password change', () => {
     expect((newField(w).element as HTMLInputElement).value).toBe('abc123')
   })
 
-  it('取消 and the back icon go back without a call', async () => {
+  it('取消, outlined in the theme colour, and the back icon go back without a call', async () => {
     const w = mountPage()
+    const cancel = w.findAll('button').find((b: any) => b.text() === '取消')!
+    expect(cancel.attributes('style')).toContain('#a99100')
     await press(w, '取消')
     await w.find('.back').trigger('click')
     expect(router.navigateBack).toHaveBeenCalledTimes(2)

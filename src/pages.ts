@@ -1,21 +1,7 @@
 // The route table: every screen with its window options, and the tab bar.
-export interface RouteDef {
-  path: string
-  title: string
-  tab?: boolean
-  bar: 'custom' | 'system'
-  pullDown?: boolean
-  orientation?: 'auto' | 'portrait' | 'landscape'
-  titleView?: boolean
-  load?: () => Promise<any>
-}
+import type { RouteDef, TabBarItem } from './platform/router'
 
-export interface TabBarItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
+export type { RouteDef, TabBarItem }
 
 export interface TabBarDef {
   color: string

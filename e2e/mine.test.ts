@@ -82,6 +82,7 @@ test('the profile form loads the profile, saves the changes and keeps them', asy
   await nickname.fill('陈工')
   await email.fill('chengang@site.example')
   await sex(otherSex).click()
+  await expect(page.getByText('请输入正确的邮箱')).toBeHidden()
   await page.screenshot({ path: 'test-results/screens/mine-edit.png' })
   await shown(page, '.c-button').filter({ hasText: '提交' }).click()
   await expect(page.getByText('是否确认保存')).toBeVisible()

@@ -57,7 +57,7 @@ export async function solveCaptcha(app: FastifyInstance, offset = 0): Promise<st
   const checked = await call(app, 'POST', '/system/captcha/check', {
     body: { captchaType: 'blockPuzzle', token: puzzle.body.data.token, x: answer_x + offset }
   })
-  if (checked.body.code !== 0) throw new Error('captcha not solved: ' + checked.body.msg)
+  if (checked.body.code !== 0 || !checked.body.data?.captchaVerification) throw new Error('captcha not solved: ' + checked.body.msg)
   return checked.body.data.captchaVerification
 }
 

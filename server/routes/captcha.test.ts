@@ -36,15 +36,16 @@ describe('slider puzzle', () => {
 
   it('refuses a drag further off, and spends the puzzle on the first try', async () => {
     const p = await puzzle()
+    // a miss is an answer, not a failed call: code 0 keeps the client from toasting over the puzzle
     const wrong = await check(p.token, p.answer + 6)
-    expect(wrong.body).toMatchObject({ code: 1002001, msg: '验证失败，请重试', data: null })
-    expect((await check(p.token, p.answer)).body.code).toBe(1002001)
+    expect(wrong.body).toEqual({ code: 0, msg: '验证失败，请重试', data: { result: false, captchaVerification: null } })
+    expect((await check(p.token, p.answer)).body).toMatchObject({ code: 0, data: { result: false, captchaVerification: null } })
   })
 
   it('forgets a puzzle after two minutes', async () => {
     const p = await puzzle()
     s.app.db.prepare('UPDATE captcha SET expires_at = ? WHERE token = ?').run(Date.now() - 1, p.token)
-    expect((await check(p.token, p.answer)).body.code).toBe(1002001)
+    expect((await check(p.token, p.answer)).body).toMatchObject({ code: 0, msg: '验证码已失效，请刷新后重试', data: { result: false } })
   })
 
   it('checks its input', async () => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { ok, fail, Codes } from '../lib/envelope.js'
+import { ok } from '../lib/envelope.js'
 import { CAPTCHA_WIDTH, checkCaptcha, createCaptcha } from '../lib/captcha.js'
 
 // Slider puzzle: a background with a gap and the piece; the answer stays on the server.
@@ -30,8 +30,9 @@ export default async function captchaRoutes(app: FastifyInstance) {
     }
   }, async (request) => {
     const result = checkCaptcha(app.db, request.body.token, request.body.x)
-    if (result.ok) return ok({ captchaVerification: result.captchaVerification })
-    if (result.reason === 'wrong') return fail(Codes.CAPTCHA_FAILED, '验证失败，请重试')
-    return fail(Codes.CAPTCHA_FAILED, '验证码已失效，请刷新后重试')
+    // A missed drag is the check's answer, not a failed call: the puzzle shows it itself, so no toast is due.
+    if (result.ok) return ok({ result: true, captchaVerification: result.captchaVerification })
+    if (result.reason === 'wrong') return ok({ result: false, captchaVerification: null }, '验证失败，请重试')
+    return ok({ result: false, captchaVerification: null }, '验证码已失效，请刷新后重试')
   })
 }

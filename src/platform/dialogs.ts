@@ -16,8 +16,7 @@ import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
 import { getAppRoot } from './root'
 
-// the loading indicator and a message toast may be on screen together (an error toast appears
-// while the request client is still about to hide its loading indicator)
+// Toasts and the loading indicator are separate Vant toasts, each closed through its own handle.
 allowMultipleToast(true)
 
 type ToastHandle = { close: () => void; message: string | number }
@@ -36,6 +35,9 @@ let loadingHandle: ToastHandle | null = null
 export function showToast(options: ToastOptions | string): void {
   const o: ToastOptions = typeof options === 'string' ? { title: options } : options
   hideToast()
+  // A message takes the loading indicator's place, as on the phone: an error toast is never drawn over a
+  // spinner that its own call is about to hide; that call's later hideLoading then finds nothing to close.
+  hideLoading()
   const common = {
     message: o.title ?? '',
     duration: o.duration ?? 1500,

@@ -83,8 +83,11 @@ describe('Verify', () => {
     expect(wrapper.emitted('success')).toEqual([[{ captchaVerification: 'cv-ok' }]])
   })
 
-  it('a wrong drag says so and brings a fresh puzzle; no event', async () => {
-    backend(() => Promise.reject(1002001))
+  it.each([
+    ['a missed drag', () => Promise.resolve({ code: 0, data: { result: false, captchaVerification: null }, msg: '验证失败，请重试' })],
+    ['a failed check call', () => Promise.reject('后端接口连接异常')]
+  ])('%s says so and brings a fresh puzzle; no event', async (_case, answer) => {
+    backend(answer)
     const wrapper = await open()
     await dragBy(wrapper, 40)
     expect(wrapper.find('[data-test="verify-tip"]').text()).toBe('验证失败，请重试')

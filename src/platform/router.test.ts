@@ -62,6 +62,8 @@ const routes: RouteDef[] = ['index', 'work', 'a', 'b', 'c', 'guarded', 'login'].
   tab: n === 'index' || n === 'work',
   load: async () => ({ default: screen(n) })
 }))
+// a screen whose code cannot be fetched (offline)
+routes.push({ path: '/pages/offline/index', title: 'offline', bar: 'custom', load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) })
 const tabBar = {
   list: [
     { pagePath: '/pages/index', text: '首页', iconPath: '', selectedIconPath: '' },
@@ -165,9 +167,12 @@ describe('page stack', () => {
     expect(wrapper.findAll('.velmora-page')).toHaveLength(2)
   })
 
-  it('shows "该功能正在建设中" for a route without a screen and stays', async () => {
-    await navigateTo('/pages/not-built/index')
-    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '该功能正在建设中' }))
+  it.each([
+    ['a route without a screen', '/pages/not-built/index', '该功能正在建设中'],
+    ['a screen whose code cannot be fetched', '/pages/offline/index', '页面加载失败，请检查网络后重试']
+  ])('for %s it says why and stays', async (_case, url, text) => {
+    await navigateTo(url)
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: text }))
     expect(stack()).toEqual(['pages/index'])
   })
 })

@@ -66,6 +66,8 @@ export interface PageInstance {
 
 export const ENTRY_ROUTE = '/pages/index'
 export const NOT_BUILT_TEXT = '该功能正在建设中'
+/** A screen whose code could not be fetched (offline, or the server gone): the user may try again. */
+export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 export const PAGE_CONTEXT: InjectionKey<PageEntry> = Symbol('velmora-page')
 
 // ---- route table and screen files ----
@@ -221,7 +223,7 @@ async function makeEntry(url: string): Promise<PageEntry | null> {
     mod = await loader()
   } catch (e) {
     console.error('cannot load screen', path, e)
-    showToast({ title: NOT_BUILT_TEXT, icon: 'none' })
+    showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
     return null
   }
   const component = mod && mod.default ? mod.default : mod

@@ -57,6 +57,9 @@ test('the message center lists its categories and opens the message list with it
   const option = shown(page, '.van-dropdown-item .van-cell').filter({ hasText: '下拉列表项2' })
   await expect(option).toBeVisible()
   await expect(shown(page, '.van-dropdown-item .van-cell').first()).toHaveText('全部')
+  // the panel has slid fully out from under the filter bar
+  const barBottom = await shown(page, '.filter-bar').boundingBox().then((b) => b!.y + b!.height)
+  await expect.poll(async () => (await shown(page, '.van-dropdown-item .van-cell').first().boundingBox())!.y).toBeGreaterThanOrEqual(barBottom - 1)
   await page.screenshot({ path: 'test-results/screens/message-filter.png' })
   await option.click()
   await expect(shown(page, '.van-dropdown-item__content')).toHaveCount(0)

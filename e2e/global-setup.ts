@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process'
 import { existsSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FullConfig } from '@playwright/test'
 
@@ -9,9 +9,10 @@ import type { FullConfig } from '@playwright/test'
 // Workers read the address from VELMORA_E2E_URL; global-teardown closes the server.
 export default async function globalSetup(_config: FullConfig) {
   const root = fileURLToPath(new URL('..', import.meta.url))
-  const dist = join(root, 'dist')
+  // VELMORA_E2E_DIST points at another build of the client (several checkouts or builds side by side)
+  const dist = process.env.VELMORA_E2E_DIST ? resolve(process.env.VELMORA_E2E_DIST) : join(root, 'dist')
   if (!existsSync(join(dist, 'index.html'))) {
-    execSync('npx vite build', { cwd: root, stdio: 'inherit' })
+    execSync(`npx vite build --outDir ${JSON.stringify(dist)} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
   const { buildServer } = await import('../server/app')

@@ -47,12 +47,23 @@ export function requireUser(request: FastifyRequest): CurrentUser {
   return request.user
 }
 
+function decodedPath(url: string): string {
+  const raw = url.split('?')[0]
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
 // Tenant and bearer checks for everything under the API prefix.
 export function installGuards(app: FastifyInstance): void {
   app.decorateRequest('user', null)
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS') return
-    const path = request.url.split('?')[0]
+    // The router decodes the path, so the matched route decides what is guarded, not the raw address
+    // (a spelling like /%63ep/... reaches the same handlers).
+    const path = request.is404 ? decodedPath(request.url) : request.routeOptions.url ?? ''
     if (path !== API_PREFIX && !path.startsWith(API_PREFIX + '/')) return
     const flags: RouteFlags = request.is404 ? {} : request.routeOptions.config ?? {}
     const tenant = request.headers['tenant-id']

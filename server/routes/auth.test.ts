@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, login, loginReply, solveCaptcha, startTestServer, PASSWORD, type TestServer } from '../testing.js'
+import { call, login, loginReply, solveCaptcha, startTestServer, PASSWORD, TENANT, type TestServer } from '../testing.js'
 
 let s: TestServer
 beforeAll(async () => { s = await startTestServer() })
@@ -128,6 +128,17 @@ describe('tokens and tenant', () => {
       const other = await call(s.app, method, url, { token, headers: { 'tenant-id': '201' }, body: { captchaType: 'blockPuzzle' } })
       expect(other.body.code).toBe(400)
     }
+  })
+
+  it('guards a route however its address is spelled', async () => {
+    // %63 is "c": the router decodes it and reaches the same handlers.
+    for (const url of ['/%63ep/form/qlm-enum/inspection-type', '/%63ep/system/version/config/get-last-version-config', '/cep/form/qlm-enum/inspection%2Dtype']) {
+      expect((await s.app.inject({ method: 'GET', url })).json(), url).toMatchObject({ code: 400, data: null })
+      expect((await s.app.inject({ method: 'GET', url, headers: TENANT })).json(), url).toMatchObject({ code: 401, data: null })
+    }
+    const token = await login(s.app)
+    const ok = await s.app.inject({ method: 'GET', url: '/%63ep/form/qlm-enum/inspection-type', headers: { ...TENANT, authorization: `Bearer ${token}` } })
+    expect(ok.json().code).toBe(0)
   })
 
   it('ends the session on logout', async () => {

@@ -79,8 +79,29 @@ describe('Verify', () => {
       headers: { isToken: false }
     })
     expect(wrapper.find('[data-test="verify-piece"]').attributes('style')).toContain('left: 120px')
-    vi.advanceTimersByTime(400)
+    vi.advanceTimersByTime(700)
     expect(wrapper.emitted('success')).toEqual([[{ captchaVerification: 'cv-ok' }]])
+  })
+
+  it('hands over only after the check call has let go of the shared loading indicator', async () => {
+    // As the request client does it: one indicator, hidden 500 ms after each reply.
+    let indicator = ''
+    request.mockImplementation((opts: any) => {
+      indicator = '加载中'
+      const reply = opts.url === '/system/captcha/get' ? puzzle() : { code: 0, data: { captchaVerification: 'cv-ok' } }
+      return Promise.resolve(reply).finally(() => setTimeout(() => (indicator = ''), 500))
+    })
+    const wrapper = mount(Verify, {
+      props: { mode: 'pop', captchaType: 'blockPuzzle', onSuccess: () => (indicator = '登录中，请耐心等待...') }
+    })
+    ;(wrapper.vm as any).show()
+    await flushPromises()
+    vi.advanceTimersByTime(500)
+    await dragBy(wrapper, 120)
+    vi.advanceTimersByTime(2000)
+    expect(wrapper.emitted('success')).toHaveLength(1)
+    // the host's text is still up: the check's late hide did not take it away
+    expect(indicator).toBe('登录中，请耐心等待...')
   })
 
   it.each([

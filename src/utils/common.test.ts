@@ -105,6 +105,10 @@ describe('dates', () => {
     expect(daysFromToday('2024-05-18')).toBe(3)
     expect(daysFromToday('2024-05-20')).toBe(1)
     expect(daysFromToday('2024-05-25')).toBeLessThanOrEqual(0)
+    // moments with a time of day, local or with a zone, count the same way
+    expect(daysFromToday('2024-05-19 12:00:00')).toBe(2)
+    expect(daysFromToday(new Date(NOW - 2 * 86400000 + 1000).toISOString())).toBe(2)
+    expect(daysFromToday(NOW - 86400000)).toBe(1)
   })
 
   it('formats, compares and validates', () => {

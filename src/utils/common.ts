@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { showToast, showModal } from '@/platform/dialogs'
 
 /** A short toast without an icon. */
@@ -84,11 +85,8 @@ export function traverse<T extends TreeNode>(children: T[] | null | undefined): 
 function toTime(date: unknown): number {
   if (typeof date === 'number') return date
   if (date instanceof Date) return date.getTime()
-  const text = String(date ?? '')
-  // A bare day is a local day, as the screens show it.
-  const day = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text)
-  if (day) return new Date(+day[1], +day[2] - 1, +day[3]).getTime()
-  return new Date(text.replace(/-/g, '/')).getTime()
+  // Days and "YYYY-MM-DD HH:mm:ss" are local time, as the screens show them; ISO texts keep their zone.
+  return dayjs(String(date ?? '')).valueOf()
 }
 
 /** Whole days from the date to now, rounded up; positive for a past date. */

@@ -3,9 +3,11 @@
 // - the gzipped size of every chunk, and which chunks carry ECharts;
 // - what the first screen a new user sees (the login screen) loads: the entry, its static imports,
 //   the login page chunk and its static imports, with their CSS;
-// - a bare Vue + Vant page with the same controls, built side by side, as the yardstick for "twice as much".
+// - a bare Vue + Vant page with the same controls, built side by side, as the yardstick for "twice as much";
+// - what the request client adds to a call, and a 1000-person contacts list opened and scrolled in Chromium.
 import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, writeFileSync, rmSync, mkdirSync } from 'node:fs'
 import { join, dirname, resolve } from 'node:path'
 import { tmpdir } from 'node:os'
@@ -125,5 +127,14 @@ const ours = first.js + first.cssSize
 console.log(`Bare Vue + Vant page with the same controls: JS+CSS ${kb(bareTotal)}`)
 console.log(`  login JS+CSS ${kb(ours)} = ${(ours / bareTotal).toFixed(2)} x bare (budget 2.00 x): ${ours <= 2 * bareTotal ? 'within' : 'OVER'}`)
 
-rmSync(outDir, { recursive: true, force: true })
 rmSync(bare, { recursive: true, force: true })
+
+// What the request client adds to a call, against the bare transport.
+console.log('\nRequest client overhead (calls per second; the transport answers at once):')
+spawnSync(join(root, 'node_modules', '.bin', 'vitest'), ['bench', '--run', '--project', 'client', 'src/utils/request.bench.ts'], { cwd: root, stdio: 'inherit' })
+
+// A long list in the browser, on the build measured above.
+console.log('')
+spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'scripts', 'bench-list.ts'), outDir], { cwd: root, stdio: 'inherit' })
+
+rmSync(outDir, { recursive: true, force: true })

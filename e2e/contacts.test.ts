@@ -171,6 +171,41 @@ test('the search finds a person of the project and says so when nobody matches',
   await expect(shown(page, '.details [data-test="contact-name"]')).toHaveText(PERSON)
 })
 
+test('a unit of a thousand people opens at once and scrolls down to its last person', async ({ page }) => {
+  await loginAs(page, ACCOUNT)
+  // the project's units, with the first one grown to a thousand people
+  await page.route('**/cep/form/mobile/psm-person/v1/list-by-dept-id/**', async (route) => {
+    const reply = await (await route.fetch()).json()
+    const [first, ...rest] = reply.data
+    const person = first.persons[0]
+    const persons = Array.from({ length: 1000 }, (_, i) => ({ ...person, id: 800000 + i, name: `成员${i + 1}`, contact: false }))
+    await route.fulfill({ json: { ...reply, data: [{ ...first, cpmParticipatingUnitName: '千人单位', persons }, ...rest] } })
+  })
+  await openContactsTab(page)
+  await openUnit(page, '千人单位')
+  const rows = companyBlock(page).locator('.van-collapse-item__content .contacts-info-item')
+  await expect(rows.first()).toHaveText('成员1')
+  // only the rows near the screen exist
+  expect(await rows.count()).toBeLessThan(100)
+
+  await rows.first().evaluate((row) => {
+    let el: HTMLElement | null = row.parentElement
+    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement
+    el!.scrollTop = el!.scrollHeight
+  })
+  const last = companyBlock(page).locator('.contacts-info-item').filter({ hasText: /^成员1000$/ })
+  await expect(last).toBeInViewport()
+  expect(await rows.count()).toBeLessThan(100)
+  await page.screenshot({ path: 'test-results/screens/contacts-thousand-end.png' })
+  // and back up: the first rows are drawn again
+  await rows.first().evaluate((row) => {
+    let el: HTMLElement | null = row.parentElement
+    while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement
+    el!.scrollTop = 0
+  })
+  await expect(companyBlock(page).locator('.contacts-info-item').filter({ hasText: /^成员1$/ })).toBeInViewport()
+})
+
 test('the collaborator chooser searches, marks the chosen and hands them back', async ({ page }) => {
   await loginAs(page, ACCOUNT)
   await page.evaluate(() => {

@@ -1,4 +1,5 @@
 import request from '@/utils/request'
+import { pathSegment } from '@/utils/path'
 
 // Contacts of the current project: frequent contacts, the people of every participating unit, search.
 
@@ -24,19 +25,19 @@ export function queryFrequentContacts(params: { pageNo: string | number; pageSiz
 }
 
 export function togetbusinessContacts(participatingDeptIds: string | number) {
-  return request({ url: '/form/mobile/psm-person/v1/list-by-dept-id/' + participatingDeptIds, method: 'GET' })
+  return request({ url: '/form/mobile/psm-person/v1/list-by-dept-id/' + pathSegment(participatingDeptIds), method: 'GET' })
 }
 
 export function addFrequentContacts(id: string | number) {
-  return request({ url: '/form/mobile/psm-person/v1/add/' + id, method: 'POST' })
+  return request({ url: '/form/mobile/psm-person/v1/add/' + pathSegment(id), method: 'POST' })
 }
 
 export function removeFrequentContacts(id: string | number) {
-  return request({ url: '/form/mobile/psm-person/v1/remove-by-ids/' + id, method: 'DELETE' })
+  return request({ url: '/form/mobile/psm-person/v1/remove-by-ids/' + pathSegment(id), method: 'DELETE' })
 }
 
 export function queryContactDetails(id: string | number) {
-  return request({ url: '/form/mobile/psm-person/v1/get-contact/' + id, method: 'GET' })
+  return request({ url: '/form/mobile/psm-person/v1/get-contact/' + pathSegment(id), method: 'GET' })
 }
 
 export function searchContacts(params: { name: string; participatingDeptIds: string | number }) {

@@ -14,7 +14,8 @@ describe('project and work services', () => {
     [() => divisionComponentProject(88), '/form/mobile/cpm-work-breakdown/v1/list/88/5'],
     [() => querybreakdownAllPathName('501'), '/form/mobile/cpm-work-breakdown/get-path/501'],
     // an id cannot walk to another path
-    [() => divisionComponentProject('../x?y'), '/form/mobile/cpm-work-breakdown/v1/list/..%2Fx%3Fy/5'],
+    [() => divisionComponentProject('../x?y'), '/form/mobile/cpm-work-breakdown/v1/list/%2E%2E%2Fx%3Fy/5'],
+    [() => querybreakdownAllPathName('..'), '/form/mobile/cpm-work-breakdown/get-path/%2E%2E'],
     [() => queryWorkMenuList(), '/system/auth/list-menus']
   ])('GETs the right path (%#)', async (call, url) => {
     const reply = await call()

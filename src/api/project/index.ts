@@ -1,8 +1,8 @@
 import request from '@/utils/request'
+import { pathSegment as seg } from '@/utils/path'
 
 // Project service: the project tree the user may work on and the work-breakdown tree of a bid package.
 // Identifiers go into the path encoded, so an odd id can never reach another endpoint.
-const seg = (v: string | number) => encodeURIComponent(String(v))
 
 export function loadAllProjects() {
   return request({ url: '/form/mobile/cpm-constr-prj/v1/list-by-common-scope', method: 'GET' })

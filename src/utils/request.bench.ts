@@ -14,11 +14,14 @@ localStorage.setItem('ACCESS_TOKEN', JSON.stringify('bench-token'))
 
 const url = location.origin + '/cep/form/mobile/psm-person/v1/page?pageNo=1&pageSize=10'
 
+// long enough runs, each warmed up first, so that the order of the two does not decide the result
+const runs = { time: 1500, warmupTime: 500 }
+
 describe('one GET call', () => {
   bench('bare transport', async () => {
     await transport({ url, method: 'GET', header: { 'tenant-id': '200' } })
-  })
+  }, runs)
   bench('request client', async () => {
     await request({ url: '/form/mobile/psm-person/v1/page', method: 'GET', params: { pageNo: 1, pageSize: 10, name: '' } })
-  })
+  }, runs)
 })

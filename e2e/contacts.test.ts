@@ -43,16 +43,25 @@ async function swipeLeft(page: Page, row: Locator) {
 async function openUnit(page: Page, unit = UNIT) {
   const title = companyBlock(page).locator('.van-collapse-item__title').filter({ hasText: unit })
   await title.click()
-  await expect(companyBlock(page).locator('.van-collapse-item__content').filter({ visible: true }).first()).toBeVisible()
+  await expect(
+    companyBlock(page).locator('.van-collapse-item__content').filter({ visible: true }).first()
+  ).toBeVisible()
   await page.waitForTimeout(500) // let the group finish opening before a finger lands on a row
 }
 
 const companyRow = (page: Page, name: string) =>
-  companyBlock(page).locator('.van-swipe-cell').filter({ visible: true }).filter({ has: page.locator('.name', { hasText: name }) })
+  companyBlock(page)
+    .locator('.van-swipe-cell')
+    .filter({ visible: true })
+    .filter({ has: page.locator('.name', { hasText: name }) })
 const frequentRow = (page: Page, name: string) =>
-  frequentBlock(page).locator('.van-swipe-cell').filter({ has: page.locator('.name', { hasText: name }) })
+  frequentBlock(page)
+    .locator('.van-swipe-cell')
+    .filter({ has: page.locator('.name', { hasText: name }) })
 
-test('the tab shows the units; swiping sets a frequent contact, which then no longer swipes, and removing the last hides the block', async ({ page }) => {
+test('the tab shows the units; swiping sets a frequent contact, which then no longer swipes, and removing the last hides the block', async ({
+  page
+}) => {
   await loginAs(page, ACCOUNT)
   await openContactsTab(page)
 
@@ -65,7 +74,9 @@ test('the tab shows the units; swiping sets a frequent contact, which then no lo
   expect(units).toEqual(expect.arrayContaining(['杭州湾通道建设开发有限公司', '浙江交科工程监理有限公司', UNIT]))
   // every group starts closed
   await expect(companyBlock(page).locator('.van-collapse-item__content').filter({ visible: true })).toHaveCount(0)
-  const avatars = await tab(page).locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0))
+  const avatars = await tab(page)
+    .locator('img')
+    .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0))
   expect(avatars.every(Boolean)).toBe(true)
 
   await openUnit(page)
@@ -178,8 +189,15 @@ test('a unit of a thousand people opens at once and scrolls down to its last per
     const reply = await (await route.fetch()).json()
     const [first, ...rest] = reply.data
     const person = first.persons[0]
-    const persons = Array.from({ length: 1000 }, (_, i) => ({ ...person, id: 800000 + i, name: `成员${i + 1}`, contact: false }))
-    await route.fulfill({ json: { ...reply, data: [{ ...first, cpmParticipatingUnitName: '千人单位', persons }, ...rest] } })
+    const persons = Array.from({ length: 1000 }, (_, i) => ({
+      ...person,
+      id: 800000 + i,
+      name: `成员${i + 1}`,
+      contact: false
+    }))
+    await route.fulfill({
+      json: { ...reply, data: [{ ...first, cpmParticipatingUnitName: '千人单位', persons }, ...rest] }
+    })
   })
   await openContactsTab(page)
   await openUnit(page, '千人单位')
@@ -193,7 +211,9 @@ test('a unit of a thousand people opens at once and scrolls down to its last per
     while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement
     el!.scrollTop = el!.scrollHeight
   })
-  const last = companyBlock(page).locator('.contacts-info-item').filter({ hasText: /^成员1000$/ })
+  const last = companyBlock(page)
+    .locator('.contacts-info-item')
+    .filter({ hasText: /^成员1000$/ })
   await expect(last).toBeInViewport()
   expect(await rows.count()).toBeLessThan(100)
   await page.screenshot({ path: 'test-results/screens/contacts-thousand-end.png' })
@@ -203,7 +223,11 @@ test('a unit of a thousand people opens at once and scrolls down to its last per
     while (el && !/(auto|scroll)/.test(getComputedStyle(el).overflowY)) el = el.parentElement
     el!.scrollTop = 0
   })
-  await expect(companyBlock(page).locator('.contacts-info-item').filter({ hasText: /^成员1$/ })).toBeInViewport()
+  await expect(
+    companyBlock(page)
+      .locator('.contacts-info-item')
+      .filter({ hasText: /^成员1$/ })
+  ).toBeInViewport()
 })
 
 test('the collaborator chooser searches, marks the chosen and hands them back', async ({ page }) => {
@@ -238,7 +262,9 @@ test('the collaborator chooser searches, marks the chosen and hands them back', 
   await expect(chooser.locator('.contacts-info-item.is-select')).toHaveCount(0)
 })
 
-test('the site chooser offers only leaves of the bid package and asks for a part when none is checked', async ({ page }) => {
+test('the site chooser offers only leaves of the bid package and asks for a part when none is checked', async ({
+  page
+}) => {
   await loginAs(page, ACCOUNT)
   await page.evaluate(() => {
     location.hash = '#/pages/work/inspection/select-site/index?deptId=101&cpmWorkBreakdownId='
@@ -255,7 +281,9 @@ test('the site chooser offers only leaves of the bid package and asks for a part
   // down to a place: only there a radio is offered
   for (const label of ['桥梁工程', '基础及下部构造', '钻孔灌注桩']) {
     await site.locator('.v-tree__row').filter({ hasText: label }).first().click()
-    await expect(site.locator('.v-tree__row').filter({ hasText: label }).first().locator('.v-tree__radio')).toHaveCount(0)
+    await expect(site.locator('.v-tree__row').filter({ hasText: label }).first().locator('.v-tree__radio')).toHaveCount(
+      0
+    )
   }
   await site.locator('.v-tree__row').filter({ hasText: '1#墩桩基' }).click()
   await expect(site.locator('.v-tree__row.is-checked')).toHaveText(['1#墩桩基'])

@@ -13,9 +13,7 @@ test('first launch opens the login screen', async ({ page }) => {
   // The advanced-setup entry stays hidden until the corner is tapped three times.
   await expect(page.getByText('高级设置>>')).toBeHidden()
 
-  await page.waitForFunction(() =>
-    Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0)
-  )
+  await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0))
   mkdirSync('test-results/screens', { recursive: true })
   await page.screenshot({ path: 'test-results/screens/login.png' })
 })

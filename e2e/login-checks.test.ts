@@ -23,7 +23,9 @@ test('the login checks speak one at a time, in order, before the slider opens', 
   await expect(popup.getByText('请完成安全验证')).toBeVisible()
   await expect(popup.locator('[data-test="verify-piece"]')).toBeVisible()
   await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>('[data-test="verify-popup"] img')).every((i) => i.complete && i.naturalWidth > 0)
+    Array.from(document.querySelectorAll<HTMLImageElement>('[data-test="verify-popup"] img')).every(
+      (i) => i.complete && i.naturalWidth > 0
+    )
   )
   // Let the request indicator and the last toast go before the picture is taken.
   await waitForIdle(page)

@@ -58,8 +58,12 @@ test('the message center lists its categories and opens the message list with it
   await expect(option).toBeVisible()
   await expect(shown(page, '.van-dropdown-item .van-cell').first()).toHaveText('全部')
   // the panel has slid fully out from under the filter bar
-  const barBottom = await shown(page, '.filter-bar').boundingBox().then((b) => b!.y + b!.height)
-  await expect.poll(async () => (await shown(page, '.van-dropdown-item .van-cell').first().boundingBox())!.y).toBeGreaterThanOrEqual(barBottom - 1)
+  const barBottom = await shown(page, '.filter-bar')
+    .boundingBox()
+    .then((b) => b!.y + b!.height)
+  await expect
+    .poll(async () => (await shown(page, '.van-dropdown-item .van-cell').first().boundingBox())!.y)
+    .toBeGreaterThanOrEqual(barBottom - 1)
   await page.screenshot({ path: 'test-results/screens/message-filter.png' })
   await option.click()
   await expect(shown(page, '.van-dropdown-item__content')).toHaveCount(0)
@@ -68,7 +72,9 @@ test('the message center lists its categories and opens the message list with it
 
   // the search picture opens the message search, which shows the same sample rows whatever is typed
   await shown(page, '[data-test="message-search"]').click()
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/search/search') && location.hash.includes('from=2'))
+  await page.waitForFunction(
+    () => location.hash.startsWith('#/pages/search/search') && location.hash.includes('from=2')
+  )
   const input = shown(page, '[data-test="search-input"]')
   await expect(input).toHaveAttribute('placeholder', '输入消息内容或标题进行搜索')
   await input.fill('安全')

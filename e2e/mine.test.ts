@@ -24,18 +24,30 @@ async function followLink(page: Page, route: string) {
 }
 
 const cellValue = (page: Page, title: string) =>
-  shown(page, '.c-cell').filter({ has: page.locator('.c-cell__title', { hasText: title }) }).locator('.c-cell__value')
+  shown(page, '.c-cell')
+    .filter({ has: page.locator('.c-cell__title', { hasText: title }) })
+    .locator('.c-cell__value')
 
-test('the mine tab shows the logged-in person, and personal information the record from the back end', async ({ page }) => {
+test('the mine tab shows the logged-in person, and personal information the record from the back end', async ({
+  page
+}) => {
   await loginAs(page, ACCOUNT)
   await openMineTab(page)
 
   await expect(shown(page, '.mine__name')).toHaveText(PERSON.name)
   await expect(shown(page, '.mine__line')).toHaveText(`${PERSON.position} | ${PERSON.unit}`)
-  await expect(shown(page, '.mine .c-cell__title')).toHaveText(['个人信息', '签名认证', '签章认证', '系统设置', '关于软件'])
+  await expect(shown(page, '.mine .c-cell__title')).toHaveText([
+    '个人信息',
+    '签名认证',
+    '签章认证',
+    '系统设置',
+    '关于软件'
+  ])
   await expect(cellValue(page, '关于软件')).toHaveText(/^版本v\d+\.\d+\.\d+$/)
   // every picture of the tab has arrived
-  const pictures = await shown(page, '.mine img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0))
+  const pictures = await shown(page, '.mine img').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0)
+  )
   expect(pictures.length).toBe(6)
   expect(pictures.every(Boolean)).toBe(true)
   await page.screenshot({ path: 'test-results/screens/mine.png' })
@@ -61,7 +73,8 @@ test('the profile form loads the profile, saves the changes and keeps them', asy
   await waitForIdle(page)
   await followLink(page, '/pages/mine/info/edit')
 
-  const field = (label: string) => shown(page, '.van-field').filter({ has: page.locator('.van-field__label', { hasText: label }) })
+  const field = (label: string) =>
+    shown(page, '.van-field').filter({ has: page.locator('.van-field__label', { hasText: label }) })
   const nickname = field('用户昵称').locator('input')
   const mobile = field('手机号码').locator('input')
   const email = field('邮箱').locator('input')

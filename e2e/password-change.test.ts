@@ -1,6 +1,14 @@
 import { mkdirSync } from 'node:fs'
 import { test, expect } from './fixtures'
-import { openLogin, fillLogin, submitLogin, waitForHome, solveSlider, loginScreen, DEMO_PASSWORD } from './helpers/login'
+import {
+  openLogin,
+  fillLogin,
+  submitLogin,
+  waitForHome,
+  solveSlider,
+  loginScreen,
+  DEMO_PASSWORD
+} from './helpers/login'
 
 test('an account that must change its password changes it, then logs in with the new one', async ({ page }) => {
   const newPassword = 'Velmora2026'

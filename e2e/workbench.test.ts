@@ -23,12 +23,23 @@ test('the workbench shows the groups and modules the menus grant and the app ser
   // the office group carries only codes the app lacks, so it is not drawn at all
   expect(await groupsOf(page)).toEqual(['质量安全', '现场管理', '综合管理'])
   const cells = await cellsOf(page)
-  expect(cells).toEqual(expect.arrayContaining(['巡检管理', '风险源动态管控', '视频监控', '考勤管理', '监理通知', '档案管理']))
-  for (const unknown of ['计量支付', '进度管理', '公文流转', '会议管理', '车辆调度']) expect(cells).not.toContain(unknown)
+  expect(cells).toEqual(
+    expect.arrayContaining(['巡检管理', '风险源动态管控', '视频监控', '考勤管理', '监理通知', '档案管理'])
+  )
+  for (const unknown of ['计量支付', '进度管理', '公文流转', '会议管理', '车辆调度'])
+    expect(cells).not.toContain(unknown)
   // enabled modules show their own picture, the others the grey one
-  await expect(shown(page, '.work-cell').filter({ hasText: '巡检管理' }).locator('img')).toHaveAttribute('src', '/static/images/work/icon-inspection.webp')
-  await expect(shown(page, '.work-cell').filter({ hasText: '验收管理' }).locator('img')).toHaveAttribute('src', '/static/images/work/icon-receip-disabled.webp')
-  const pictures = await shown(page, '.work-cell img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0))
+  await expect(shown(page, '.work-cell').filter({ hasText: '巡检管理' }).locator('img')).toHaveAttribute(
+    'src',
+    '/static/images/work/icon-inspection.webp'
+  )
+  await expect(shown(page, '.work-cell').filter({ hasText: '验收管理' }).locator('img')).toHaveAttribute(
+    'src',
+    '/static/images/work/icon-receip-disabled.webp'
+  )
+  const pictures = await shown(page, '.work-cell img').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0)
+  )
   expect(pictures.every(Boolean)).toBe(true)
 
   await page.screenshot({ path: 'test-results/screens/workbench.png' })
@@ -48,7 +59,11 @@ test('the workbench shows the groups and modules the menus grant and the app ser
   // an enabled one opens its screen above the workbench
   await shown(page, '.work-cell').filter({ hasText: '视频监控' }).click()
   await expect
-    .poll(async () => new URL(page.url()).hash.startsWith('#/pages/work/monitoring-center/index') || (await page.getByText('该功能正在建设中').isVisible()))
+    .poll(
+      async () =>
+        new URL(page.url()).hash.startsWith('#/pages/work/monitoring-center/index') ||
+        (await page.getByText('该功能正在建设中').isVisible())
+    )
     .toBe(true)
 })
 

@@ -70,7 +70,9 @@ const outDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'))
 const app = await buildApp({ root, configFile: join(root, 'vite.config.ts'), build: { outDir, emptyOutDir: true } })
 
 console.log('Chunks (gzipped):')
-const rows = Object.values(app).filter((c) => c.type === 'chunk').sort((a, b) => b.gzip - a.gzip)
+const rows = Object.values(app)
+  .filter((c) => c.type === 'chunk')
+  .sort((a, b) => b.gzip - a.gzip)
 for (const c of rows) {
   const echarts = c.modules.some((m) => m.includes('/node_modules/echarts/') || m.includes('/node_modules/zrender/'))
   const page = c.facade.includes('/src/pages/') ? c.facade.slice(c.facade.indexOf('/src/pages/') + 5) : ''
@@ -86,10 +88,14 @@ const echartsFiles = rows.filter((c) => c.modules.some((m) => m.includes('/node_
 const echartsOnFirst = first.files.filter((f) => echartsFiles.includes(f))
 
 console.log('')
-console.log(`Login screen loads: JS ${kb(first.js)} + CSS ${kb(first.cssSize)} in ${first.files.length} chunk(s)` +
-  `${login ? '' : ' (login page chunk not found)'}`)
+console.log(
+  `Login screen loads: JS ${kb(first.js)} + CSS ${kb(first.cssSize)} in ${first.files.length} chunk(s)` +
+    `${login ? '' : ' (login page chunk not found)'}`
+)
 console.log(`  budget JS ${kb(LOGIN_JS_BUDGET)}: ${first.js <= LOGIN_JS_BUDGET ? 'within' : 'OVER'}`)
-console.log(`  ECharts on the login screen: ${echartsOnFirst.length ? 'YES (' + echartsOnFirst.join(', ') + ')' : 'no'}`)
+console.log(
+  `  ECharts on the login screen: ${echartsOnFirst.length ? 'YES (' + echartsOnFirst.join(', ') + ')' : 'no'}`
+)
 console.log(`  ECharts chunks: ${echartsFiles.join(', ') || 'none'}`)
 
 // The yardstick: a bare Vue + Vant page with the controls a login form uses.
@@ -97,8 +103,13 @@ console.log(`  ECharts chunks: ${echartsFiles.join(', ') || 'none'}`)
 const bare = join(root, 'node_modules', '.velmora-bench-bare')
 rmSync(bare, { recursive: true, force: true })
 mkdirSync(join(bare, 'src'), { recursive: true })
-writeFileSync(join(bare, 'index.html'), '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>')
-writeFileSync(join(bare, 'src', 'main.js'), `
+writeFileSync(
+  join(bare, 'index.html'),
+  '<!doctype html><html><body><div id="app"></div><script type="module" src="/src/main.js"></script></body></html>'
+)
+writeFileSync(
+  join(bare, 'src', 'main.js'),
+  `
 import { createApp, h, ref } from 'vue'
 import { Field, Checkbox, Button, Popup, Icon, Loading, showToast, showLoadingToast, showDialog } from 'vant'
 import 'vant/es/field/style/index'
@@ -120,21 +131,36 @@ createApp({ setup() {
     h(Popup, { show: pop.value }, () => 'slider')
   ])
 } }).mount('#app')
-`)
-const bareChunks = await buildApp({ root: bare, configFile: false, resolve: { alias: {} }, build: { outDir: join(bare, 'dist') } })
+`
+)
+const bareChunks = await buildApp({
+  root: bare,
+  configFile: false,
+  resolve: { alias: {} },
+  build: { outDir: join(bare, 'dist') }
+})
 const bareTotal = Object.values(bareChunks).reduce((s, c) => s + c.gzip, 0)
 const ours = first.js + first.cssSize
 console.log(`Bare Vue + Vant page with the same controls: JS+CSS ${kb(bareTotal)}`)
-console.log(`  login JS+CSS ${kb(ours)} = ${(ours / bareTotal).toFixed(2)} x bare (budget 2.00 x): ${ours <= 2 * bareTotal ? 'within' : 'OVER'}`)
+console.log(
+  `  login JS+CSS ${kb(ours)} = ${(ours / bareTotal).toFixed(2)} x bare (budget 2.00 x): ${ours <= 2 * bareTotal ? 'within' : 'OVER'}`
+)
 
 rmSync(bare, { recursive: true, force: true })
 
 // What the request client adds to a call, against the bare transport.
 console.log('\nRequest client overhead (calls per second; the transport answers at once):')
-spawnSync(join(root, 'node_modules', '.bin', 'vitest'), ['bench', '--run', '--project', 'client', 'src/utils/request.bench.ts'], { cwd: root, stdio: 'inherit' })
+spawnSync(
+  join(root, 'node_modules', '.bin', 'vitest'),
+  ['bench', '--run', '--project', 'client', 'src/utils/request.bench.ts'],
+  { cwd: root, stdio: 'inherit' }
+)
 
 // A long list in the browser, on the build measured above.
 console.log('')
-spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'scripts', 'bench-list.ts'), outDir], { cwd: root, stdio: 'inherit' })
+spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'scripts', 'bench-list.ts'), outDir], {
+  cwd: root,
+  stdio: 'inherit'
+})
 
 rmSync(outDir, { recursive: true, force: true })

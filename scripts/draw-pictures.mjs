@@ -21,7 +21,9 @@ function walk(p, acc) {
 }
 
 const args = process.argv.slice(2)
-const files = args.length ? args.flatMap((a) => walk(resolve(srcRoot, a.replace(/^pictures\//, '')), [])) : walk(srcRoot, [])
+const files = args.length
+  ? args.flatMap((a) => walk(resolve(srcRoot, a.replace(/^pictures\//, '')), []))
+  : walk(srcRoot, [])
 const fontFiles = ['/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'].filter((f) => existsSync(f))
 
 let n = 0
@@ -32,7 +34,9 @@ for (const file of files) {
   const svg = readFileSync(file, 'utf8')
   const png = new Resvg(svg, {
     font: { fontFiles, loadSystemFonts: fontFiles.length === 0, defaultFontFamily: 'WenQuanYi Micro Hei' }
-  }).render().asPng()
+  })
+    .render()
+    .asPng()
   if (/\.jpe?g$/i.test(target)) {
     const tmp = target + '.tmp.png'
     writeFileSync(tmp, png)

@@ -49,17 +49,29 @@ const origin = await new Promise((ok, fail) => {
 })
 
 const headers = { 'content-type': 'application/json', 'tenant-id': '200', GroupType: 'mobile' }
-const api = (path, init = {}) => fetch(origin + '/cep' + path, { ...init, headers: { ...headers, ...(init.headers ?? {}) } }).then((r) => r.json())
+const api = (path, init = {}) =>
+  fetch(origin + '/cep' + path, { ...init, headers: { ...headers, ...(init.headers ?? {}) } }).then((r) => r.json())
 
 // The slider, solved from the server's own state.
-const puzzle = await api('/system/captcha/get', { method: 'POST', body: JSON.stringify({ captchaType: 'blockPuzzle' }) })
+const puzzle = await api('/system/captcha/get', {
+  method: 'POST',
+  body: JSON.stringify({ captchaType: 'blockPuzzle' })
+})
 const db = new Database(join(dataDir, 'velmora.sqlite'), { readonly: true, fileMustExist: true })
 const { answer_x: x } = db.prepare('SELECT answer_x FROM captcha WHERE token = ?').get(puzzle.data.token)
 db.close()
-const checked = await api('/system/captcha/check', { method: 'POST', body: JSON.stringify({ captchaType: 'blockPuzzle', token: puzzle.data.token, x }) })
+const checked = await api('/system/captcha/check', {
+  method: 'POST',
+  body: JSON.stringify({ captchaType: 'blockPuzzle', token: puzzle.data.token, x })
+})
 const login = await api('/system/auth/login', {
   method: 'POST',
-  body: JSON.stringify({ account: 'demo', password: process.env.VELMORA_DEMO_PASSWORD || 'velmora123', captchaVerification: checked.data.captchaVerification, accountType: 1 })
+  body: JSON.stringify({
+    account: 'demo',
+    password: process.env.VELMORA_DEMO_PASSWORD || 'velmora123',
+    captchaVerification: checked.data.captchaVerification,
+    accountType: 1
+  })
 })
 if (login.code !== 0) throw new Error('login failed: ' + login.msg)
 const auth = { authorization: 'Bearer ' + login.data.accessToken }
@@ -91,7 +103,14 @@ async function run(path) {
   const elapsed = (performance.now() - started) / 1000
   latencies.sort((a, b) => a - b)
   const at = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))].toFixed(1)
-  return { path, calls: latencies.length, perSecond: (latencies.length / elapsed).toFixed(0), p50: at(0.5), p99: at(0.99), failed }
+  return {
+    path,
+    calls: latencies.length,
+    perSecond: (latencies.length / elapsed).toFixed(0),
+    p50: at(0.5),
+    p99: at(0.99),
+    failed
+  }
 }
 
 console.log(`Load check against ${origin}: ${concurrency} calls in flight, ${seconds} s per endpoint`)

@@ -19,7 +19,11 @@ function newest(p) {
 }
 
 const built = join(root, 'dist', 'index.html')
-const sources = Math.max(newest(join(root, 'src')), newest(join(root, 'index.html')), newest(join(root, 'vite.config.ts')))
+const sources = Math.max(
+  newest(join(root, 'src')),
+  newest(join(root, 'index.html')),
+  newest(join(root, 'vite.config.ts'))
+)
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   console.log('Building the client ...')
   const r = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' })

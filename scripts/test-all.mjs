@@ -24,7 +24,11 @@ function run(title, cmd, args, env = {}) {
 }
 
 function readJson(file) {
-  try { return JSON.parse(readFileSync(file, 'utf8')) } catch { return null }
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'))
+  } catch {
+    return null
+  }
 }
 
 function fail(problem) {
@@ -37,8 +41,12 @@ else fail('type check failed')
 
 const vitestJson = join(out, 'vitest.json')
 rmSync(vitestJson, { force: true })
-const unitOk = run('unit, component and server tests', bin('vitest'),
-  ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`])
+const unitOk = run('unit, component and server tests', bin('vitest'), [
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${vitestJson}`
+])
 const v = readJson(vitestJson)
 if (v) {
   passed += v.numPassedTests || 0
@@ -53,8 +61,9 @@ else fail('client build failed')
 if (built && existsSync(join(root, 'playwright.config.ts'))) {
   const e2eJson = join(out, 'e2e.json')
   rmSync(e2eJson, { force: true })
-  const e2eOk = run('browser journeys', bin('playwright'), ['test', '--reporter=list,json'],
-    { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson })
+  const e2eOk = run('browser journeys', bin('playwright'), ['test', '--reporter=list,json'], {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson
+  })
   const p = readJson(e2eJson)
   if (p && p.stats) {
     passed += (p.stats.expected || 0) + (p.stats.flaky || 0)

@@ -7,8 +7,12 @@ import { settingsFromEnv } from './settings.js'
 import { call, login, TENANT, startTestServer, type TestServer } from './testing.js'
 
 let s: TestServer
-beforeAll(async () => { s = await startTestServer() })
-afterAll(async () => { await s.close() })
+beforeAll(async () => {
+  s = await startTestServer()
+})
+afterAll(async () => {
+  await s.close()
+})
 
 describe('cross-origin calls', () => {
   it('allows the client headers from another origin, without cookies', async () => {
@@ -18,16 +22,23 @@ describe('cross-origin calls', () => {
       headers: {
         origin: 'http://192.168.1.20:5173',
         'access-control-request-method': 'POST',
-        'access-control-request-headers': 'grouptype,authorization,tenant-id,device-brand,device-model,device-id,os-name,os-version,cid,mobile-version,content-type'
+        'access-control-request-headers':
+          'grouptype,authorization,tenant-id,device-brand,device-model,device-id,os-name,os-version,cid,mobile-version,content-type'
       }
     })
     expect(pre.statusCode).toBeLessThan(300)
     expect(pre.headers['access-control-allow-origin']).toBe('http://192.168.1.20:5173')
     const allowed = String(pre.headers['access-control-allow-headers']).toLowerCase()
-    for (const h of ['grouptype', 'authorization', 'tenant-id', 'device-id', 'os-name', 'cid', 'mobile-version']) expect(allowed).toContain(h)
+    for (const h of ['grouptype', 'authorization', 'tenant-id', 'device-id', 'os-name', 'cid', 'mobile-version'])
+      expect(allowed).toContain(h)
     expect(pre.headers['access-control-allow-credentials']).toBeUndefined()
 
-    const r = await s.app.inject({ method: 'POST', url: '/cep/system/captcha/get', headers: { ...TENANT, origin: 'http://x.example' }, payload: { captchaType: 'blockPuzzle' } })
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/cep/system/captcha/get',
+      headers: { ...TENANT, origin: 'http://x.example' },
+      payload: { captchaType: 'blockPuzzle' }
+    })
     expect(r.headers['access-control-allow-origin']).toBe('http://x.example')
     expect(r.headers['set-cookie']).toBeUndefined()
   })
@@ -43,9 +54,19 @@ describe('unknown paths and bad input', () => {
   })
 
   it('refuses a body of another type and one that is too large', async () => {
-    const text = await s.app.inject({ method: 'POST', url: '/cep/system/captcha/get', headers: { ...TENANT, 'content-type': 'text/plain' }, payload: 'hello' })
+    const text = await s.app.inject({
+      method: 'POST',
+      url: '/cep/system/captcha/get',
+      headers: { ...TENANT, 'content-type': 'text/plain' },
+      payload: 'hello'
+    })
     expect(text.json().code).toBe(400)
-    const big = await s.app.inject({ method: 'POST', url: '/cep/system/captcha/get', headers: { ...TENANT, 'content-type': 'application/json' }, payload: JSON.stringify({ captchaType: 'x'.repeat(2 * 1024 * 1024) }) })
+    const big = await s.app.inject({
+      method: 'POST',
+      url: '/cep/system/captcha/get',
+      headers: { ...TENANT, 'content-type': 'application/json' },
+      payload: JSON.stringify({ captchaType: 'x'.repeat(2 * 1024 * 1024) })
+    })
     expect(big.json()).toMatchObject({ code: 400, msg: '请求体过大' })
   })
 })
@@ -63,7 +84,8 @@ describe('data folder and client', () => {
       await app.close()
 
       app = await buildServer({ dataDir, clientDir })
-      const page = (await call(app, 'GET', '/form/mobile/psm-person/v1/page', { token: await login(app, 'lab') })).body.data
+      const page = (await call(app, 'GET', '/form/mobile/psm-person/v1/page', { token: await login(app, 'lab') })).body
+        .data
       expect(page.list.map((p: { id: number }) => p.id)).toContain(37)
       const html = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } })
       expect(html.body).toContain('<title>Velmora</title>')
@@ -77,8 +99,20 @@ describe('data folder and client', () => {
     const d = settingsFromEnv({})
     expect(d).toMatchObject({ host: '127.0.0.1', port: 3000, demoPassword: 'velmora123', tokenTtlSeconds: 8 * 3600 })
     expect(d.dataDir.endsWith('/data')).toBe(true)
-    const e = settingsFromEnv({ HOST: '0.0.0.0', PORT: '5199', VELMORA_DATA_DIR: '/tmp/vd', VELMORA_DEMO_PASSWORD: 'other1', VELMORA_TOKEN_TTL: '60' })
-    expect(e).toMatchObject({ host: '0.0.0.0', port: 5199, dataDir: '/tmp/vd', demoPassword: 'other1', tokenTtlSeconds: 60 })
+    const e = settingsFromEnv({
+      HOST: '0.0.0.0',
+      PORT: '5199',
+      VELMORA_DATA_DIR: '/tmp/vd',
+      VELMORA_DEMO_PASSWORD: 'other1',
+      VELMORA_TOKEN_TTL: '60'
+    })
+    expect(e).toMatchObject({
+      host: '0.0.0.0',
+      port: 5199,
+      dataDir: '/tmp/vd',
+      demoPassword: 'other1',
+      tokenTtlSeconds: 60
+    })
     expect(() => settingsFromEnv({ PORT: 'eighty' })).toThrow(/PORT/)
     expect(() => settingsFromEnv({ VELMORA_TOKEN_TTL: '0' })).toThrow(/VELMORA_TOKEN_TTL/)
   })

@@ -28,7 +28,19 @@ import './types.js'
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 // Headers the phone client sends with every call.
-export const CLIENT_HEADERS = ['GroupType', 'Authorization', 'tenant-id', 'device-brand', 'device-model', 'device-id', 'os-name', 'os-version', 'cid', 'mobile-version', 'Content-Type']
+export const CLIENT_HEADERS = [
+  'GroupType',
+  'Authorization',
+  'tenant-id',
+  'device-brand',
+  'device-model',
+  'device-id',
+  'os-name',
+  'os-version',
+  'cid',
+  'mobile-version',
+  'Content-Type'
+]
 
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
   const dataDir = resolve(settings.dataDir)
@@ -90,9 +102,11 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     if (error instanceof ApiError) return reply.status(error.httpStatus).send(fail(error.code, error.message))
     const e = error as FastifyError
     if (e.validation) return reply.status(binary ? 400 : 200).send(fail(Codes.BAD_REQUEST, e.message))
-    if (e.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(Codes.BAD_REQUEST, `文件大小不能超过 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`))
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE')
+      return reply.status(200).send(fail(Codes.BAD_REQUEST, `文件大小不能超过 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`))
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(200).send(fail(Codes.BAD_REQUEST, '请求体过大'))
-    if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return reply.status(200).send(fail(Codes.BAD_REQUEST, '不支持的请求体类型'))
+    if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+      return reply.status(200).send(fail(Codes.BAD_REQUEST, '不支持的请求体类型'))
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
       return reply.status(200).send(fail(Codes.BAD_REQUEST, e.message || '请求有误'))
     }
@@ -100,16 +114,19 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     return reply.status(500).send(fail(Codes.SERVER_ERROR, '系统内部错误'))
   })
 
-  await app.register(async (api) => {
-    await api.register(captchaRoutes)
-    await api.register(authRoutes)
-    await api.register(personRoutes)
-    await api.register(projectRoutes)
-    await api.register(enumRoutes)
-    await api.register(versionRoutes)
-    await api.register(profileRoutes)
-    await api.register(fileRoutes)
-  }, { prefix: API_PREFIX })
+  await app.register(
+    async (api) => {
+      await api.register(captchaRoutes)
+      await api.register(authRoutes)
+      await api.register(personRoutes)
+      await api.register(projectRoutes)
+      await api.register(enumRoutes)
+      await api.register(versionRoutes)
+      await api.register(profileRoutes)
+      await api.register(fileRoutes)
+    },
+    { prefix: API_PREFIX }
+  )
 
   await app.register(downloadRoutes, { prefix: '/download' })
   await app.register(pushRoutes, { prefix: '/outside/push' })
@@ -122,7 +139,11 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
-    const isApi = path.startsWith(API_PREFIX + '/') || path === API_PREFIX || path.startsWith('/outside/') || path.startsWith('/download/')
+    const isApi =
+      path.startsWith(API_PREFIX + '/') ||
+      path === API_PREFIX ||
+      path.startsWith('/outside/') ||
+      path.startsWith('/download/')
     if (!isApi && hasClient && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
       return reply.type('text/html').sendFile('index.html')
     }

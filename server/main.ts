@@ -10,13 +10,19 @@ const lines = [
   `Velmora stand-in back end: ${address}  (API ${address}/cep, client ${app.settings.clientDir ? address + '/' : 'not built'})`,
   `Data folder: ${app.settings.dataDir}`,
   'Demo accounts (password: setting VELMORA_DEMO_PASSWORD, default "velmora123"):',
-  ...demoAccounts.map((a) => `  ${a.account.padEnd(11)} ${a.mobile}  ${a.name}  ${a.unit} ${a.position}${a.note ? '  (' + a.note + ')' : ''}`),
+  ...demoAccounts.map(
+    (a) =>
+      `  ${a.account.padEnd(11)} ${a.mobile}  ${a.name}  ${a.unit} ${a.position}${a.note ? '  (' + a.note + ')' : ''}`
+  ),
   'Stop with Ctrl+C; `npm run reset-data` (server stopped) puts the data back to the demo seed.'
 ]
 console.log(lines.join('\n'))
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1))
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1)
+    )
   })
 }

@@ -5,12 +5,16 @@ import type { ServerSettings } from './types.js'
 // The default data folder sits beside the sources (git-ignored), whatever folder the server is started from.
 const defaultDataDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'data')
 
-export interface StartSettings extends ServerSettings { host: string; port: number }
+export interface StartSettings extends ServerSettings {
+  host: string
+  port: number
+}
 
 function integer(value: string | undefined, fallback: number, min: number, max: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
-  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`)
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${name} must be a whole number from ${min} to ${max}`)
   return n
 }
 

@@ -53,15 +53,23 @@ export async function call(app: FastifyInstance, method: InjectOptions['method']
 // Fetches a puzzle and answers it the way a person's drag would end: at the gap (read from the server's own state).
 export async function solveCaptcha(app: FastifyInstance, offset = 0): Promise<string> {
   const puzzle = await call(app, 'POST', '/system/captcha/get', { body: { captchaType: 'blockPuzzle' } })
-  const { answer_x } = app.db.prepare('SELECT answer_x FROM captcha WHERE token = ?').get(puzzle.body.data.token) as { answer_x: number }
+  const { answer_x } = app.db.prepare('SELECT answer_x FROM captcha WHERE token = ?').get(puzzle.body.data.token) as {
+    answer_x: number
+  }
   const checked = await call(app, 'POST', '/system/captcha/check', {
     body: { captchaType: 'blockPuzzle', token: puzzle.body.data.token, x: answer_x + offset }
   })
-  if (checked.body.code !== 0 || !checked.body.data?.captchaVerification) throw new Error('captcha not solved: ' + checked.body.msg)
+  if (checked.body.code !== 0 || !checked.body.data?.captchaVerification)
+    throw new Error('captcha not solved: ' + checked.body.msg)
   return checked.body.data.captchaVerification
 }
 
-export async function loginReply(app: FastifyInstance, account: string, password = PASSWORD, accountType = /^1[3-9][0-9]{9}$/.test(account) ? 2 : 1) {
+export async function loginReply(
+  app: FastifyInstance,
+  account: string,
+  password = PASSWORD,
+  accountType = /^1[3-9][0-9]{9}$/.test(account) ? 2 : 1
+) {
   const captchaVerification = await solveCaptcha(app)
   return call(app, 'POST', '/system/auth/login', { body: { account, password, captchaVerification, accountType } })
 }
@@ -86,7 +94,14 @@ export function multipart(field: string, filename: string, content: Buffer, type
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-export async function upload(app: FastifyInstance, url: string, token: string | null, field: string, filename: string, content: Buffer) {
+export async function upload(
+  app: FastifyInstance,
+  url: string,
+  token: string | null,
+  field: string,
+  filename: string,
+  content: Buffer
+) {
   const body = multipart(field, filename, content)
   const headers: Record<string, string> = { ...TENANT, ...body.headers }
   if (token) headers.authorization = `Bearer ${token}`

@@ -39,7 +39,10 @@ describe('launch decision', () => {
     checkLogin()
     if (outcome === STAYS) {
       expect(store.dispatch.mock.calls.map((c) => c[0])).toEqual([
-        'queryMyInfo', 'loadAllProjectList', 'getLastAppVersion', 'loadWorkConfigs'
+        'queryMyInfo',
+        'loadAllProjectList',
+        'getLastAppVersion',
+        'loadWorkConfigs'
       ])
       vi.advanceTimersByTime(1000)
       expect(router.reLaunch).not.toHaveBeenCalled()

@@ -42,7 +42,13 @@ initApp()
 declare module 'vue' {
   interface ComponentCustomProperties {
     $commonJs: typeof commonJs
-    $tab: { navigateTo: typeof navigateTo; redirectTo: typeof redirectTo; reLaunch: typeof reLaunch; switchTab: typeof switchTab; navigateBack: typeof navigateBack }
+    $tab: {
+      navigateTo: typeof navigateTo
+      redirectTo: typeof redirectTo
+      reLaunch: typeof reLaunch
+      switchTab: typeof switchTab
+      navigateBack: typeof navigateBack
+    }
     $modal: typeof modal & { toast: typeof toast }
     $formatDate: typeof formatDate
   }

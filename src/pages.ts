@@ -52,7 +52,12 @@ export const routes: RouteDef[] = [
   { path: '/pages/work/inspection/index', title: '巡检管理', bar: 'custom', pullDown: false },
   { path: '/pages/work/inspection/my-inspection/index', title: '我的巡检', bar: 'custom', pullDown: false },
   { path: '/pages/work/inspection/start-inspection/index', title: '发起巡检步骤1', bar: 'custom', pullDown: false },
-  { path: '/pages/work/inspection/start-inspection/step2/index', title: '发起巡检步骤2', bar: 'custom', pullDown: false },
+  {
+    path: '/pages/work/inspection/start-inspection/step2/index',
+    title: '发起巡检步骤2',
+    bar: 'custom',
+    pullDown: false
+  },
   { path: '/pages/work/inspection/add-hidden-trouble/index', title: '添加隐患', bar: 'custom', pullDown: false },
   { path: '/pages/work/inspection/details/index', title: '巡检详情', bar: 'custom', pullDown: false },
   { path: '/pages/work/inspection/select-contact/index', title: '选择责任人', bar: 'custom', pullDown: false },
@@ -66,24 +71,85 @@ export const routes: RouteDef[] = [
   { path: '/pages/safety-management/risk/index', title: '风险动态管理', bar: 'custom', pullDown: false },
   { path: '/pages/safety-management/big-danger/index', title: '危大工程清单', bar: 'custom', pullDown: false },
   { path: '/pages/safety-management/big-danger/details/index', title: '危大工程详情', bar: 'custom', pullDown: false },
-  { path: '/pages/safety-management/big-danger/start-aside-supervision/index', title: '发起旁站', bar: 'custom', pullDown: false },
-  { path: '/pages/safety-management/big-danger/side-station-list/index', title: '旁站列表', bar: 'custom', pullDown: false },
-  { path: '/pages/safety-management/big-danger/side-station-list/my-side-station-list/index', title: '我的旁站', bar: 'custom', pullDown: false },
-  { path: '/pages/safety-management/big-danger/side-station-list/details/index', title: '旁站详情', bar: 'custom', pullDown: false },
+  {
+    path: '/pages/safety-management/big-danger/start-aside-supervision/index',
+    title: '发起旁站',
+    bar: 'custom',
+    pullDown: false
+  },
+  {
+    path: '/pages/safety-management/big-danger/side-station-list/index',
+    title: '旁站列表',
+    bar: 'custom',
+    pullDown: false
+  },
+  {
+    path: '/pages/safety-management/big-danger/side-station-list/my-side-station-list/index',
+    title: '我的旁站',
+    bar: 'custom',
+    pullDown: false
+  },
+  {
+    path: '/pages/safety-management/big-danger/side-station-list/details/index',
+    title: '旁站详情',
+    bar: 'custom',
+    pullDown: false
+  },
   { path: '/pages/safety-management/big-danger/check-list/index', title: '验收列表', bar: 'custom', pullDown: false },
-  { path: '/pages/safety-management/big-danger/check-list/details/index', title: '验收详情', bar: 'custom', pullDown: false },
+  {
+    path: '/pages/safety-management/big-danger/check-list/details/index',
+    title: '验收详情',
+    bar: 'custom',
+    pullDown: false
+  },
   { path: '/pages/authentication/index', title: '我的签章', bar: 'custom', pullDown: false },
   { path: '/pages/authentication/authentication-upload/index', title: '上传我的签章', bar: 'custom', pullDown: false },
   { path: '/pages/authentication/signature/index', title: '我的签名', bar: 'custom', pullDown: false },
-  { path: '/pages/authentication/signature-authorized/index', title: '签名', bar: 'custom', pullDown: false, orientation: 'portrait' },
+  {
+    path: '/pages/authentication/signature-authorized/index',
+    title: '签名',
+    bar: 'custom',
+    pullDown: false,
+    orientation: 'portrait'
+  },
   { path: '/pages/safety-management/risk/details/index', title: '风险动态管控详情', bar: 'custom', pullDown: false },
-  { path: '/pages/safety-management/risk/update-risk-information/index', title: '更新风险信息', bar: 'custom', pullDown: false },
-  { path: '/pages/safety-management/risk/risk-source-selection/index', title: '风险源库', bar: 'custom', pullDown: false },
+  {
+    path: '/pages/safety-management/risk/update-risk-information/index',
+    title: '更新风险信息',
+    bar: 'custom',
+    pullDown: false
+  },
+  {
+    path: '/pages/safety-management/risk/risk-source-selection/index',
+    title: '风险源库',
+    bar: 'custom',
+    pullDown: false
+  },
   { path: '/pages/mqlm-management/index', title: '质量管理', bar: 'custom', pullDown: false },
-  { path: '/pages/mqlm-management/monitoring-notification/index', title: '试验监测通知', bar: 'custom', pullDown: false },
-  { path: '/pages/mqlm-management/monitoring-notification/my/index', title: '我的检测通知', bar: 'custom', pullDown: false },
-  { path: '/pages/mqlm-management/monitoring-notification/details/index', title: '检测通知审批', bar: 'custom', pullDown: false },
-  { path: '/pages/mqlm-management/monitoring-notification/create/index', title: '新增检测通知', bar: 'custom', pullDown: false },
+  {
+    path: '/pages/mqlm-management/monitoring-notification/index',
+    title: '试验监测通知',
+    bar: 'custom',
+    pullDown: false
+  },
+  {
+    path: '/pages/mqlm-management/monitoring-notification/my/index',
+    title: '我的检测通知',
+    bar: 'custom',
+    pullDown: false
+  },
+  {
+    path: '/pages/mqlm-management/monitoring-notification/details/index',
+    title: '检测通知审批',
+    bar: 'custom',
+    pullDown: false
+  },
+  {
+    path: '/pages/mqlm-management/monitoring-notification/create/index',
+    title: '新增检测通知',
+    bar: 'custom',
+    pullDown: false
+  },
   { path: '/pages/lazy-tree/index', title: '懒加载分部分项树', bar: 'custom', pullDown: false },
   { path: '/pages/attendance-management/index', title: '签到数据', bar: 'custom', pullDown: false },
   { path: '/pages/process-trace/index', title: '流程跟踪', bar: 'custom', pullDown: false }
@@ -99,10 +165,30 @@ export const tabBar: TabBarDef = {
   height: 60,
   spacing: 8,
   list: [
-    { pagePath: '/pages/index', text: '首页', iconPath: '/static/images/tabbar/home.png', selectedIconPath: '/static/images/tabbar/home_.png' },
-    { pagePath: '/pages/work/index', text: '工作台', iconPath: '/static/images/tabbar/application.png', selectedIconPath: '/static/images/tabbar/application_.png' },
-    { pagePath: '/pages/communicate/index', text: '通讯录', iconPath: '/static/images/tabbar/communicate.png', selectedIconPath: '/static/images/tabbar/communicate_.png' },
-    { pagePath: '/pages/mine/index', text: '我的', iconPath: '/static/images/tabbar/mine.png', selectedIconPath: '/static/images/tabbar/mine_.png' }
+    {
+      pagePath: '/pages/index',
+      text: '首页',
+      iconPath: '/static/images/tabbar/home.png',
+      selectedIconPath: '/static/images/tabbar/home_.png'
+    },
+    {
+      pagePath: '/pages/work/index',
+      text: '工作台',
+      iconPath: '/static/images/tabbar/application.png',
+      selectedIconPath: '/static/images/tabbar/application_.png'
+    },
+    {
+      pagePath: '/pages/communicate/index',
+      text: '通讯录',
+      iconPath: '/static/images/tabbar/communicate.png',
+      selectedIconPath: '/static/images/tabbar/communicate_.png'
+    },
+    {
+      pagePath: '/pages/mine/index',
+      text: '我的',
+      iconPath: '/static/images/tabbar/mine.png',
+      selectedIconPath: '/static/images/tabbar/mine_.png'
+    }
   ]
 }
 

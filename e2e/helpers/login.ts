@@ -62,65 +62,70 @@ export async function waitForHome(page: Page) {
  * correlation, which a uniform darkening does not change); a flat gap falls back to the darkest window.
  */
 export async function findGap(page: Page): Promise<number> {
-  return page.evaluate(async ({ bgSel, pieceSel }) => {
-    const load = (src: string) =>
-      new Promise<HTMLImageElement>((ok, fail) => {
-        const img = new Image()
-        img.onload = () => ok(img)
-        img.onerror = () => fail(new Error('image did not load'))
-        img.src = src
-      })
-    const pixels = (img: HTMLImageElement) => {
-      const c = document.createElement('canvas')
-      c.width = img.naturalWidth
-      c.height = img.naturalHeight
-      const g = c.getContext('2d')!
-      g.drawImage(img, 0, 0)
-      return { w: c.width, h: c.height, d: g.getImageData(0, 0, c.width, c.height).data }
-    }
-    const onScreen = (q: string) =>
-      Array.from(document.querySelectorAll<HTMLImageElement>(q)).find((el) => el.getClientRects().length > 0)
-    const bgEl = onScreen(bgSel)
-    const pieceEl = onScreen(pieceSel)
-    if (!bgEl || !pieceEl) throw new Error('no puzzle on screen')
-    const bg = pixels(await load(bgEl.src))
-    const pc = pixels(await load(pieceEl.src))
-    const lum = (d: Uint8ClampedArray, i: number) => 0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]
-    // The inside of the piece: opaque, two pixels away from any edge (the outline often differs from the gap).
-    const opaque = (x: number, y: number) => x >= 0 && y >= 0 && x < pc.w && y < pc.h && pc.d[(y * pc.w + x) * 4 + 3] > 250
-    const pts: { x: number; y: number; v: number }[] = []
-    for (let y = 0; y < pc.h; y++) {
-      for (let x = 0; x < pc.w; x++) {
-        let inside = true
-        for (let dy = -2; dy <= 2 && inside; dy++) for (let dx = -2; dx <= 2 && inside; dx++) inside = opaque(x + dx, y + dy)
-        if (inside) pts.push({ x, y, v: lum(pc.d, (y * pc.w + x) * 4) })
+  return page.evaluate(
+    async ({ bgSel, pieceSel }) => {
+      const load = (src: string) =>
+        new Promise<HTMLImageElement>((ok, fail) => {
+          const img = new Image()
+          img.onload = () => ok(img)
+          img.onerror = () => fail(new Error('image did not load'))
+          img.src = src
+        })
+      const pixels = (img: HTMLImageElement) => {
+        const c = document.createElement('canvas')
+        c.width = img.naturalWidth
+        c.height = img.naturalHeight
+        const g = c.getContext('2d')!
+        g.drawImage(img, 0, 0)
+        return { w: c.width, h: c.height, d: g.getImageData(0, 0, c.width, c.height).data }
       }
-    }
-    if (pts.length === 0) throw new Error('the piece has no opaque inside')
-    const mp = pts.reduce((s, p) => s + p.v, 0) / pts.length
-    const sp = Math.sqrt(pts.reduce((s, p) => s + (p.v - mp) ** 2, 0))
-    let best = { x: 0, score: -Infinity }
-    let darkest = { x: 0, mean: Infinity }
-    for (let ox = 0; ox + pc.w <= bg.w; ox++) {
-      let sum = 0
-      const vals = pts.map((p) => {
-        const v = lum(bg.d, (p.y * bg.w + p.x + ox) * 4)
-        sum += v
-        return v
-      })
-      const mb = sum / vals.length
-      let cov = 0
-      let vb = 0
-      vals.forEach((v, i) => {
-        cov += (v - mb) * (pts[i].v - mp)
-        vb += (v - mb) ** 2
-      })
-      const score = sp > 0 && vb > 0 ? cov / (sp * Math.sqrt(vb)) : 0
-      if (score > best.score) best = { x: ox, score }
-      if (mb < darkest.mean) darkest = { x: ox, mean: mb }
-    }
-    return best.score > 0.6 ? best.x : darkest.x
-  }, { bgSel: sel.bg, pieceSel: sel.piece })
+      const onScreen = (q: string) =>
+        Array.from(document.querySelectorAll<HTMLImageElement>(q)).find((el) => el.getClientRects().length > 0)
+      const bgEl = onScreen(bgSel)
+      const pieceEl = onScreen(pieceSel)
+      if (!bgEl || !pieceEl) throw new Error('no puzzle on screen')
+      const bg = pixels(await load(bgEl.src))
+      const pc = pixels(await load(pieceEl.src))
+      const lum = (d: Uint8ClampedArray, i: number) => 0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]
+      // The inside of the piece: opaque, two pixels away from any edge (the outline often differs from the gap).
+      const opaque = (x: number, y: number) =>
+        x >= 0 && y >= 0 && x < pc.w && y < pc.h && pc.d[(y * pc.w + x) * 4 + 3] > 250
+      const pts: { x: number; y: number; v: number }[] = []
+      for (let y = 0; y < pc.h; y++) {
+        for (let x = 0; x < pc.w; x++) {
+          let inside = true
+          for (let dy = -2; dy <= 2 && inside; dy++)
+            for (let dx = -2; dx <= 2 && inside; dx++) inside = opaque(x + dx, y + dy)
+          if (inside) pts.push({ x, y, v: lum(pc.d, (y * pc.w + x) * 4) })
+        }
+      }
+      if (pts.length === 0) throw new Error('the piece has no opaque inside')
+      const mp = pts.reduce((s, p) => s + p.v, 0) / pts.length
+      const sp = Math.sqrt(pts.reduce((s, p) => s + (p.v - mp) ** 2, 0))
+      let best = { x: 0, score: -Infinity }
+      let darkest = { x: 0, mean: Infinity }
+      for (let ox = 0; ox + pc.w <= bg.w; ox++) {
+        let sum = 0
+        const vals = pts.map((p) => {
+          const v = lum(bg.d, (p.y * bg.w + p.x + ox) * 4)
+          sum += v
+          return v
+        })
+        const mb = sum / vals.length
+        let cov = 0
+        let vb = 0
+        vals.forEach((v, i) => {
+          cov += (v - mb) * (pts[i].v - mp)
+          vb += (v - mb) ** 2
+        })
+        const score = sp > 0 && vb > 0 ? cov / (sp * Math.sqrt(vb)) : 0
+        if (score > best.score) best = { x: ox, score }
+        if (mb < darkest.mean) darkest = { x: ox, mean: mb }
+      }
+      return best.score > 0.6 ? best.x : darkest.x
+    },
+    { bgSel: sel.bg, pieceSel: sel.piece }
+  )
 }
 
 /** Drags the knob like a person: pressed, moved in small uneven steps, a little overshoot, then released. */
@@ -160,8 +165,15 @@ export async function solveSlider(page: Page, attempts = 3) {
     const x = await findGap(page)
     await dragKnob(page, x)
     const outcome = await Promise.race([
-      page.locator(sel.popup).filter({ visible: true }).waitFor({ state: 'hidden', timeout: 10_000 }).then(() => 'passed' as const),
-      shown(page, '[data-test="verify-tip"]').getByText('验证失败，请重试').waitFor({ timeout: 10_000 }).then(() => 'failed' as const)
+      page
+        .locator(sel.popup)
+        .filter({ visible: true })
+        .waitFor({ state: 'hidden', timeout: 10_000 })
+        .then(() => 'passed' as const),
+      shown(page, '[data-test="verify-tip"]')
+        .getByText('验证失败，请重试')
+        .waitFor({ timeout: 10_000 })
+        .then(() => 'failed' as const)
     ])
     if (outcome === 'passed') return
     // Wait for the next puzzle before trying again.
@@ -186,7 +198,9 @@ export async function loginAs(page: Page, account = 'demo', password = DEMO_PASS
  * update prompt comes up over the screen: it is put off ("稍后再说") as a person would.
  */
 export async function reloadLoggedIn(page: Page) {
-  const version = page.waitForResponse((res) => res.url().includes('/system/version/config/get-last-version-config'), { timeout: 15_000 })
+  const version = page.waitForResponse((res) => res.url().includes('/system/version/config/get-last-version-config'), {
+    timeout: 15_000
+  })
   await page.reload()
   await version.catch(() => null)
   const later = page.locator('.velmora-overlay').filter({ visible: true }).getByText('稍后再说', { exact: true })

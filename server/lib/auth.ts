@@ -13,8 +13,9 @@ export function issueTokens(db: Db, userId: number, ttlSeconds: number) {
   const now = Date.now()
   const expiresTime = now + ttlSeconds * 1000
   db.prepare('DELETE FROM access_token WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO access_token (token_hash, refresh_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(sha256(accessToken), sha256(refreshToken), userId, expiresTime, now)
+  db.prepare(
+    'INSERT INTO access_token (token_hash, refresh_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)'
+  ).run(sha256(accessToken), sha256(refreshToken), userId, expiresTime, now)
   return { accessToken, refreshToken, expiresTime }
 }
 
@@ -27,10 +28,14 @@ export function bearerToken(request: FastifyRequest): string | null {
 
 export function userForToken(db: Db, token: string | null): CurrentUser | null {
   if (!token) return null
-  const row = db.prepare(`
+  const row = db
+    .prepare(
+      `
     SELECT u.id AS userId, u.person_id AS personId, u.account, u.role
     FROM access_token t JOIN system_user u ON u.id = t.user_id
-    WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 0`).get(sha256(token), Date.now()) as CurrentUser | undefined
+    WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 0`
+    )
+    .get(sha256(token), Date.now()) as CurrentUser | undefined
   return row ?? null
 }
 
@@ -63,9 +68,9 @@ export function installGuards(app: FastifyInstance): void {
     if (request.method === 'OPTIONS') return
     // The router decodes the path, so the matched route decides what is guarded, not the raw address
     // (a spelling like /%63ep/... reaches the same handlers).
-    const path = request.is404 ? decodedPath(request.url) : request.routeOptions.url ?? ''
+    const path = request.is404 ? decodedPath(request.url) : (request.routeOptions.url ?? '')
     if (path !== API_PREFIX && !path.startsWith(API_PREFIX + '/')) return
-    const flags: RouteFlags = request.is404 ? {} : request.routeOptions.config ?? {}
+    const flags: RouteFlags = request.is404 ? {} : (request.routeOptions.config ?? {})
     const tenant = request.headers['tenant-id']
     if (tenant === undefined || tenant === '') {
       throw new ApiError(Codes.BAD_REQUEST, '缺少请求头 tenant-id', flags.binary ? 400 : 200)

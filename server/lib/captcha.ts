@@ -16,8 +16,15 @@ function piecePath(y: number, dx = 0): string {
   const l = 1 + dx
   const r = 1 + BODY + dx
   return [
-    `M ${l} ${y}`, `H ${l + 15}`, `A 7 7 0 1 1 ${l + 27} ${y}`, `H ${r}`,
-    `V ${y + 15}`, `A 7 7 0 1 1 ${r} ${y + 27}`, `V ${y + BODY}`, `H ${l}`, 'Z'
+    `M ${l} ${y}`,
+    `H ${l + 15}`,
+    `A 7 7 0 1 1 ${l + 27} ${y}`,
+    `H ${r}`,
+    `V ${y + 15}`,
+    `A 7 7 0 1 1 ${r} ${y + 27}`,
+    `V ${y + BODY}`,
+    `H ${l}`,
+    'Z'
   ].join(' ')
 }
 
@@ -68,7 +75,9 @@ function scene(): string {
   s += `<rect width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}" fill="url(#sky)"/>`
   s += `<circle cx="${rnd(30, 300)}" cy="${rnd(18, 45)}" r="${rnd(10, 16)}" fill="#fff4b8" opacity="0.9"/>`
   for (let i = 0; i < rnd(2, 4); i++) {
-    const cx = rnd(0, 330), cy = rnd(15, 55), w = rnd(18, 34)
+    const cx = rnd(0, 330),
+      cy = rnd(15, 55),
+      w = rnd(18, 34)
     s += `<g fill="#ffffff" opacity="0.75"><ellipse cx="${cx}" cy="${cy}" rx="${w}" ry="${w / 3}"/><ellipse cx="${cx + w / 3}" cy="${cy - 5}" rx="${w / 2}" ry="${w / 3}"/></g>`
   }
   // far skyline
@@ -78,14 +87,24 @@ function scene(): string {
   }
   // near towers
   for (let x = rnd(-5, 20); x < CAPTCHA_WIDTH; x += rnd(45, 80)) {
-    s += tower(x, ground, rnd(35, 80), rnd(22, 34), pick(['#4f6d8a', '#5b7896', '#6a7f99', '#49627d']), pick(['#ffe9a8', '#dbeafe']))
+    s += tower(
+      x,
+      ground,
+      rnd(35, 80),
+      rnd(22, 34),
+      pick(['#4f6d8a', '#5b7896', '#6a7f99', '#49627d']),
+      pick(['#ffe9a8', '#dbeafe'])
+    )
   }
   // building under construction with scaffolding
-  const bx = rnd(90, 220), bw = rnd(44, 64), bh = rnd(50, 80)
+  const bx = rnd(90, 220),
+    bw = rnd(44, 64),
+    bh = rnd(50, 80)
   s += `<rect x="${bx}" y="${ground - bh}" width="${bw}" height="${bh}" fill="#9aa3ad"/>`
   s += `<g stroke="#e0a100" stroke-width="1">`
   for (let y = ground - bh; y <= ground; y += 10) s += `<line x1="${bx - 3}" y1="${y}" x2="${bx + bw + 3}" y2="${y}"/>`
-  for (let x = bx - 3; x <= bx + bw + 3; x += 11) s += `<line x1="${x}" y1="${ground - bh - 4}" x2="${x}" y2="${ground}"/>`
+  for (let x = bx - 3; x <= bx + bw + 3; x += 11)
+    s += `<line x1="${x}" y1="${ground - bh - 4}" x2="${x}" y2="${ground}"/>`
   s += `</g>`
   // cranes
   const craneColor = pick(['#f2b705', '#f39c12', '#e67e22'])
@@ -116,11 +135,15 @@ export function drawPuzzle(): Puzzle {
   const x = rnd(60, CAPTCHA_WIDTH - PIECE_WIDTH - 10)
   const y = rnd(12, CAPTCHA_HEIGHT - BODY - 10)
   const art = scene()
-  const bg = `<svg xmlns="http://www.w3.org/2000/svg" width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}">${art}` +
+  const bg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}">${art}` +
     `<path d="${piecePath(y, x)}" fill="#000" fill-opacity="0.45" stroke="#fff" stroke-opacity="0.7" stroke-width="1"/></svg>`
   // The piece is cut from the rendered picture (clipping vector art with hairlines trips the rasteriser).
-  const clean = png(`<svg xmlns="http://www.w3.org/2000/svg" width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}">${art}</svg>`)
-  const piece = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${PIECE_WIDTH}" height="${CAPTCHA_HEIGHT}">` +
+  const clean = png(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}">${art}</svg>`
+  )
+  const piece =
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${PIECE_WIDTH}" height="${CAPTCHA_HEIGHT}">` +
     `<defs><clipPath id="piece"><path d="${piecePath(y)}"/></clipPath></defs>` +
     `<g clip-path="url(#piece)"><image x="${-x}" y="0" width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}" xlink:href="data:image/png;base64,${clean.toString('base64')}"/></g>` +
     `<path d="${piecePath(y)}" fill="none" stroke="#fff" stroke-width="1.5"/></svg>`
@@ -132,7 +155,11 @@ export function createCaptcha(db: Db) {
   const token = randomToken(18)
   const now = Date.now()
   db.prepare('DELETE FROM captcha WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO captcha (token, answer_x, expires_at) VALUES (?, ?, ?)').run(token, puzzle.x, now + CAPTCHA_TTL_MS)
+  db.prepare('INSERT INTO captcha (token, answer_x, expires_at) VALUES (?, ?, ?)').run(
+    token,
+    puzzle.x,
+    now + CAPTCHA_TTL_MS
+  )
   return {
     token,
     originalImageBase64: 'data:image/png;base64,' + puzzle.background.toString('base64'),
@@ -148,20 +175,26 @@ export type CheckResult = { ok: true; captchaVerification: string } | { ok: fals
 // One try per puzzle: the row is spent before the answer is compared.
 export function checkCaptcha(db: Db, token: string, x: number): CheckResult {
   const now = Date.now()
-  const row = db.prepare('SELECT answer_x FROM captcha WHERE token = ? AND spent = 0 AND expires_at > ?').get(token, now) as { answer_x: number } | undefined
+  const row = db
+    .prepare('SELECT answer_x FROM captcha WHERE token = ? AND spent = 0 AND expires_at > ?')
+    .get(token, now) as { answer_x: number } | undefined
   if (!row) return { ok: false, reason: 'unknown' }
   const spent = db.prepare('UPDATE captcha SET spent = 1 WHERE token = ? AND spent = 0').run(token)
   if (spent.changes !== 1) return { ok: false, reason: 'unknown' }
   if (Math.abs(x - row.answer_x) > CAPTCHA_TOLERANCE) return { ok: false, reason: 'wrong' }
   const captchaVerification = randomToken()
   db.prepare('DELETE FROM captcha_verification WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO captcha_verification (verification_hash, expires_at) VALUES (?, ?)').run(sha256(captchaVerification), now + CAPTCHA_TTL_MS)
+  db.prepare('INSERT INTO captcha_verification (verification_hash, expires_at) VALUES (?, ?)').run(
+    sha256(captchaVerification),
+    now + CAPTCHA_TTL_MS
+  )
   return { ok: true, captchaVerification }
 }
 
 // Accepts a verification once, within its lifetime.
 export function consumeVerification(db: Db, verification: string): boolean {
-  const r = db.prepare('UPDATE captcha_verification SET used = 1 WHERE verification_hash = ? AND used = 0 AND expires_at > ?')
+  const r = db
+    .prepare('UPDATE captcha_verification SET used = 1 WHERE verification_hash = ? AND used = 0 AND expires_at > ?')
     .run(sha256(verification), Date.now())
   return r.changes === 1
 }

@@ -15,7 +15,11 @@ export function fail(code: number, msg: string): Envelope<null> {
 
 // Thrown by handlers and guards; the error handler turns it into the envelope.
 export class ApiError extends Error {
-  constructor(public code: number, msg: string, public httpStatus = 200) {
+  constructor(
+    public code: number,
+    msg: string,
+    public httpStatus = 200
+  ) {
     super(msg)
   }
 }

@@ -6,14 +6,31 @@ import { ApiError, Codes } from './envelope.js'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 
-export interface FileRecord { id: number; link: string; originalName: string; size: number; mime: string }
+export interface FileRecord {
+  id: number
+  link: string
+  originalName: string
+  size: number
+  mime: string
+}
 
 // The file kinds are told by their first bytes, never by the name or the declared type.
 export function detectPicture(buf: Buffer): { ext: string; mime: string } | null {
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return { ext: 'png', mime: 'image/png' }
-  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return { ext: 'jpg', mime: 'image/jpeg' }
-  if (buf.length >= 6 && (buf.subarray(0, 6).toString('latin1') === 'GIF87a' || buf.subarray(0, 6).toString('latin1') === 'GIF89a')) return { ext: 'gif', mime: 'image/gif' }
-  if (buf.length >= 12 && buf.subarray(0, 4).toString('latin1') === 'RIFF' && buf.subarray(8, 12).toString('latin1') === 'WEBP') return { ext: 'webp', mime: 'image/webp' }
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return { ext: 'png', mime: 'image/png' }
+  if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
+    return { ext: 'jpg', mime: 'image/jpeg' }
+  if (
+    buf.length >= 6 &&
+    (buf.subarray(0, 6).toString('latin1') === 'GIF87a' || buf.subarray(0, 6).toString('latin1') === 'GIF89a')
+  )
+    return { ext: 'gif', mime: 'image/gif' }
+  if (
+    buf.length >= 12 &&
+    buf.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    buf.subarray(8, 12).toString('latin1') === 'WEBP'
+  )
+    return { ext: 'webp', mime: 'image/webp' }
   if (buf.length >= 2 && buf[0] === 0x42 && buf[1] === 0x4d) return { ext: 'bmp', mime: 'image/bmp' }
   return null
 }
@@ -24,7 +41,10 @@ export const LINK_PATTERN = /^\/[0-9]{6}\/[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|web
 export function cleanOriginalName(name: string | undefined, ext: string): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? ''
   // eslint-disable-next-line no-control-regex
-  const safe = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 120)
+  const safe = base
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 120)
   return safe || `image.${ext}`
 }
 
@@ -36,7 +56,12 @@ export function resolveStored(filesDir: string, link: string): string | null {
 }
 
 // Reads the one file part of a multipart upload and stores it under a generated name.
-export async function receivePicture(app: FastifyInstance, request: FastifyRequest, purpose: string, partNames: string[] = ['file']): Promise<FileRecord> {
+export async function receivePicture(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  purpose: string,
+  partNames: string[] = ['file']
+): Promise<FileRecord> {
   if (!request.isMultipart()) throw new ApiError(Codes.BAD_REQUEST, '请以 multipart/form-data 上传文件')
   const part = await request.file()
   if (!part) throw new ApiError(Codes.BAD_REQUEST, `缺少上传文件 ${partNames[0]}`)
@@ -55,8 +80,12 @@ export async function receivePicture(app: FastifyInstance, request: FastifyReque
   mkdirSync(join(app.settings.filesDir, folder), { recursive: true })
   writeFileSync(full, buf, { flag: 'wx' })
   const originalName = cleanOriginalName(part.filename, kind.ext)
-  const info = app.db.prepare(`INSERT INTO stored_file (link, original_name, mime, size, owner_user_id, purpose, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`).run(link, originalName, kind.mime, buf.length, request.user?.userId ?? null, purpose, Date.now())
+  const info = app.db
+    .prepare(
+      `INSERT INTO stored_file (link, original_name, mime, size, owner_user_id, purpose, created_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?)`
+    )
+    .run(link, originalName, kind.mime, buf.length, request.user?.userId ?? null, purpose, Date.now())
   return { id: Number(info.lastInsertRowid), link, originalName, size: buf.length, mime: kind.mime }
 }
 

@@ -1,4 +1,7 @@
-export interface Page<T> { list: T[]; total: number }
+export interface Page<T> {
+  list: T[]
+  total: number
+}
 
 export function pageOf<T>(rows: T[], pageNo: number, pageSize: number): Page<T> {
   const start = (pageNo - 1) * pageSize

@@ -56,7 +56,10 @@ export const idListPattern = '^[0-9]{1,12}(,[0-9]{1,12}){0,199}$'
 
 export function parseIdList(text: string | undefined | null): number[] {
   if (!text) return []
-  return text.split(',').filter((s) => /^[0-9]{1,12}$/.test(s)).map(Number)
+  return text
+    .split(',')
+    .filter((s) => /^[0-9]{1,12}$/.test(s))
+    .map(Number)
 }
 
 export const pagingQuery = {

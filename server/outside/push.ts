@@ -4,7 +4,10 @@ import type { Db } from '../db/index.js'
 import { randomToken } from '../lib/crypto.js'
 import { bearerToken, userForToken } from '../lib/auth.js'
 
-export interface PushMessage { type: string; payload: unknown }
+export interface PushMessage {
+  type: string
+  payload: unknown
+}
 
 const MAX_PENDING = 50
 const HEARTBEAT_MS = 25000
@@ -19,10 +22,13 @@ export class PushHub {
   constructor(private db: Db) {}
 
   register(deviceId: string): string {
-    const row = this.db.prepare('SELECT client_id FROM push_client WHERE device_id = ?').get(deviceId) as { client_id: string } | undefined
+    const row = this.db.prepare('SELECT client_id FROM push_client WHERE device_id = ?').get(deviceId) as
+      { client_id: string } | undefined
     if (row) return row.client_id
     const clientId = randomToken(16)
-    this.db.prepare('INSERT INTO push_client (client_id, device_id, created_at) VALUES (?, ?, ?)').run(clientId, deviceId, Date.now())
+    this.db
+      .prepare('INSERT INTO push_client (client_id, device_id, created_at) VALUES (?, ?, ?)')
+      .run(clientId, deviceId, Date.now())
     return clientId
   }
 
@@ -74,36 +80,61 @@ export class PushHub {
 const clientIdSchema = { type: 'string', minLength: 8, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const
 
 export async function pushRoutes(app: FastifyInstance) {
-  app.post<{ Body: { deviceId: string } }>('/register', {
-    schema: { body: { type: 'object', required: ['deviceId'], properties: { deviceId: { type: 'string', minLength: 1, maxLength: 128 } } } }
-  }, async (request) => ({ code: 0, data: { clientId: app.push.register(request.body.deviceId) }, msg: '' }))
+  app.post<{ Body: { deviceId: string } }>(
+    '/register',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['deviceId'],
+          properties: { deviceId: { type: 'string', minLength: 1, maxLength: 128 } }
+        }
+      }
+    },
+    async (request) => ({ code: 0, data: { clientId: app.push.register(request.body.deviceId) }, msg: '' })
+  )
 
-  app.get<{ Querystring: { clientId: string } }>('/stream', {
-    schema: { querystring: { type: 'object', required: ['clientId'], properties: { clientId: clientIdSchema } } }
-  }, async (request, reply) => {
-    const { clientId } = request.query
-    if (!app.push.known(clientId)) return reply.status(404).send({ code: 404, data: null, msg: '推送客户端不存在' })
-    reply.hijack()
-    const headers: Record<string, string> = {}
-    for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = String(v)
-    reply.raw.writeHead(200, { ...headers, 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache', Connection: 'keep-alive', 'X-Accel-Buffering': 'no' })
-    reply.raw.write(': connected\n\n')
-    app.push.attach(clientId, reply.raw)
-  })
+  app.get<{ Querystring: { clientId: string } }>(
+    '/stream',
+    {
+      schema: { querystring: { type: 'object', required: ['clientId'], properties: { clientId: clientIdSchema } } }
+    },
+    async (request, reply) => {
+      const { clientId } = request.query
+      if (!app.push.known(clientId)) return reply.status(404).send({ code: 404, data: null, msg: '推送客户端不存在' })
+      reply.hijack()
+      const headers: Record<string, string> = {}
+      for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = String(v)
+      reply.raw.writeHead(200, {
+        ...headers,
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-cache',
+        Connection: 'keep-alive',
+        'X-Accel-Buffering': 'no'
+      })
+      reply.raw.write(': connected\n\n')
+      app.push.attach(clientId, reply.raw)
+    }
+  )
 
   // Anyone logged in may push (the tests and the demo use it); the sender is checked by token.
-  app.post<{ Body: { clientId: string; type: string; payload?: unknown } }>('/send', {
-    schema: {
-      body: {
-        type: 'object',
-        required: ['clientId', 'type'],
-        properties: { clientId: clientIdSchema, type: { type: 'string', minLength: 1, maxLength: 40 }, payload: {} }
+  app.post<{ Body: { clientId: string; type: string; payload?: unknown } }>(
+    '/send',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['clientId', 'type'],
+          properties: { clientId: clientIdSchema, type: { type: 'string', minLength: 1, maxLength: 40 }, payload: {} }
+        }
       }
+    },
+    async (request, reply) => {
+      if (!userForToken(app.db, bearerToken(request)))
+        return reply.send({ code: 401, data: null, msg: '账号未登录或登录已过期' })
+      const { clientId, type, payload } = request.body
+      if (!app.push.known(clientId)) return reply.send({ code: 404, data: null, msg: '推送客户端不存在' })
+      return { code: 0, data: { delivered: app.push.send(clientId, { type, payload: payload ?? null }) }, msg: '' }
     }
-  }, async (request, reply) => {
-    if (!userForToken(app.db, bearerToken(request))) return reply.send({ code: 401, data: null, msg: '账号未登录或登录已过期' })
-    const { clientId, type, payload } = request.body
-    if (!app.push.known(clientId)) return reply.send({ code: 404, data: null, msg: '推送客户端不存在' })
-    return { code: 0, data: { delivered: app.push.send(clientId, { type, payload: payload ?? null }) }, msg: '' }
-  })
+  )
 }

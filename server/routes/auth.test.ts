@@ -1,9 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, login, loginReply, solveCaptcha, startTestServer, PASSWORD, TENANT, type TestServer } from '../testing.js'
+import {
+  call,
+  login,
+  loginReply,
+  solveCaptcha,
+  startTestServer,
+  PASSWORD,
+  TENANT,
+  type TestServer
+} from '../testing.js'
 
 let s: TestServer
-beforeAll(async () => { s = await startTestServer() })
-afterAll(async () => { await s.close() })
+beforeAll(async () => {
+  s = await startTestServer()
+})
+afterAll(async () => {
+  await s.close()
+})
 
 describe('login', () => {
   it('logs in by account and by mobile number once the slider is solved', async () => {
@@ -41,14 +54,18 @@ describe('login', () => {
     const again = await call(s.app, 'POST', '/system/auth/login', { body })
     expect(again.body.code).not.toBe(0)
     expect(again.body.msg).toMatch(/验证/)
-    const made = await call(s.app, 'POST', '/system/auth/login', { body: { ...body, captchaVerification: 'made-up-verification-text' } })
+    const made = await call(s.app, 'POST', '/system/auth/login', {
+      body: { ...body, captchaVerification: 'made-up-verification-text' }
+    })
     expect(made.body.code).not.toBe(0)
   })
 
   it('refuses a verification older than two minutes', async () => {
     const captchaVerification = await solveCaptcha(s.app)
     s.app.db.prepare('UPDATE captcha_verification SET expires_at = ?').run(Date.now() - 1)
-    const r = await call(s.app, 'POST', '/system/auth/login', { body: { account: 'demo', password: PASSWORD, captchaVerification, accountType: 1 } })
+    const r = await call(s.app, 'POST', '/system/auth/login', {
+      body: { account: 'demo', password: PASSWORD, captchaVerification, accountType: 1 }
+    })
     expect(r.body.code).not.toBe(0)
   })
 
@@ -79,7 +96,10 @@ describe('login', () => {
     const cases: [unknown, RegExp][] = [
       [{ password: 'x', captchaVerification: 'y', accountType: 1 }, /缺少参数 account/],
       [{ account: 'demo', password: 'x', captchaVerification: 'y', accountType: 3 }, /accountType/],
-      [{ account: 'a'.repeat(31), password: 'x', captchaVerification: 'y', accountType: 1 }, /account 的长度不能超过 30/],
+      [
+        { account: 'a'.repeat(31), password: 'x', captchaVerification: 'y', accountType: 1 },
+        /account 的长度不能超过 30/
+      ],
       [{ account: '', password: 'x', captchaVerification: 'y', accountType: 1 }, /account 不能为空/]
     ]
     for (const [body, msg] of cases) {
@@ -87,7 +107,12 @@ describe('login', () => {
       expect(r.body.code).toBe(400)
       expect(r.body.msg).toMatch(msg)
     }
-    const broken = await s.app.inject({ method: 'POST', url: '/cep/system/auth/login', headers: { 'tenant-id': '200', 'content-type': 'application/json' }, payload: '{"account":' })
+    const broken = await s.app.inject({
+      method: 'POST',
+      url: '/cep/system/auth/login',
+      headers: { 'tenant-id': '200', 'content-type': 'application/json' },
+      payload: '{"account":'
+    })
     expect(broken.json()).toMatchObject({ code: 400, msg: '请求体不是有效的 JSON' })
   })
 })
@@ -122,22 +147,40 @@ describe('tokens and tenant', () => {
 
   it('requires the right tenant-id on every call, logged in or not', async () => {
     const token = await login(s.app)
-    for (const [url, method] of [['/system/auth/list-menus', 'GET'], ['/system/captcha/get', 'POST']] as const) {
+    for (const [url, method] of [
+      ['/system/auth/list-menus', 'GET'],
+      ['/system/captcha/get', 'POST']
+    ] as const) {
       const missing = await call(s.app, method, url, { token, tenant: false, body: { captchaType: 'blockPuzzle' } })
       expect(missing.body).toMatchObject({ code: 400, msg: '缺少请求头 tenant-id' })
-      const other = await call(s.app, method, url, { token, headers: { 'tenant-id': '201' }, body: { captchaType: 'blockPuzzle' } })
+      const other = await call(s.app, method, url, {
+        token,
+        headers: { 'tenant-id': '201' },
+        body: { captchaType: 'blockPuzzle' }
+      })
       expect(other.body.code).toBe(400)
     }
   })
 
   it('guards a route however its address is spelled', async () => {
     // %63 is "c": the router decodes it and reaches the same handlers.
-    for (const url of ['/%63ep/form/qlm-enum/inspection-type', '/%63ep/system/version/config/get-last-version-config', '/cep/form/qlm-enum/inspection%2Dtype']) {
+    for (const url of [
+      '/%63ep/form/qlm-enum/inspection-type',
+      '/%63ep/system/version/config/get-last-version-config',
+      '/cep/form/qlm-enum/inspection%2Dtype'
+    ]) {
       expect((await s.app.inject({ method: 'GET', url })).json(), url).toMatchObject({ code: 400, data: null })
-      expect((await s.app.inject({ method: 'GET', url, headers: TENANT })).json(), url).toMatchObject({ code: 401, data: null })
+      expect((await s.app.inject({ method: 'GET', url, headers: TENANT })).json(), url).toMatchObject({
+        code: 401,
+        data: null
+      })
     }
     const token = await login(s.app)
-    const ok = await s.app.inject({ method: 'GET', url: '/%63ep/form/qlm-enum/inspection-type', headers: { ...TENANT, authorization: `Bearer ${token}` } })
+    const ok = await s.app.inject({
+      method: 'GET',
+      url: '/%63ep/form/qlm-enum/inspection-type',
+      headers: { ...TENANT, authorization: `Bearer ${token}` }
+    })
     expect(ok.json().code).toBe(0)
   })
 
@@ -154,10 +197,15 @@ describe('menus', () => {
     expect(all.map((g: { name: string }) => g.name)).toEqual(['质量安全', '现场管理', '综合管理', '协同办公'])
     const codes = all.flatMap((g: { children: { componentName: string }[] }) => g.children.map((c) => c.componentName))
     expect(codes).toEqual(expect.arrayContaining(['mpim', 'mcrc', 'mmtc', 'madm', 'moad']))
-    for (const g of all) for (const c of g.children) expect(c).toEqual(expect.objectContaining({ name: expect.any(String), componentName: expect.any(String) }))
+    for (const g of all)
+      for (const c of g.children)
+        expect(c).toEqual(expect.objectContaining({ name: expect.any(String), componentName: expect.any(String) }))
 
-    const few = (await call(s.app, 'GET', '/system/auth/list-menus', { token: await login(s.app, 'builder') })).body.data
-    const fewCodes = few.flatMap((g: { children: { componentName: string }[] }) => g.children.map((c) => c.componentName))
+    const few = (await call(s.app, 'GET', '/system/auth/list-menus', { token: await login(s.app, 'builder') })).body
+      .data
+    const fewCodes = few.flatMap((g: { children: { componentName: string }[] }) =>
+      g.children.map((c) => c.componentName)
+    )
     expect(fewCodes.length).toBeLessThan(codes.length)
     expect(fewCodes).not.toContain('msps')
   })

@@ -11,9 +11,20 @@ const FAILURE_WINDOW_MS = 15 * 60 * 1000
 // Compared against when the account does not exist, so a miss costs as much as a wrong password.
 const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='
 
-interface LoginBody { account: string; password: string; captchaVerification: string; accountType: 1 | 2 }
+interface LoginBody {
+  account: string
+  password: string
+  captchaVerification: string
+  accountType: 1 | 2
+}
 
-interface UserRow { id: number; password_hash: string; must_change_password: number; first_login: number; status: number }
+interface UserRow {
+  id: number
+  password_hash: string
+  must_change_password: number
+  first_login: number
+  status: number
+}
 
 export default async function authRoutes(app: FastifyInstance) {
   const db = app.db
@@ -29,62 +40,71 @@ export default async function authRoutes(app: FastifyInstance) {
     const fresh = !row || now - row.first_at > FAILURE_WINDOW_MS || (row.locked_until > 0 && row.locked_until <= now)
     const failures = fresh ? 1 : row!.failures + 1
     const lockedUntil = failures >= MAX_LOGIN_FAILURES ? now + LOCK_MINUTES * 60 * 1000 : 0
-    db.prepare(`INSERT INTO login_failure (login_key, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
-      ON CONFLICT(login_key) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at, locked_until = excluded.locked_until`)
-      .run(key, failures, fresh ? now : row!.first_at, lockedUntil)
+    db.prepare(
+      `INSERT INTO login_failure (login_key, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
+      ON CONFLICT(login_key) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at, locked_until = excluded.locked_until`
+    ).run(key, failures, fresh ? now : row!.first_at, lockedUntil)
     return lockedUntil > 0
   }
 
-  app.post<{ Body: LoginBody }>('/system/auth/login', {
-    config: { public: true },
-    schema: {
-      body: {
-        type: 'object',
-        required: ['account', 'password', 'captchaVerification', 'accountType'],
-        properties: {
-          account: { type: 'string', minLength: 1, maxLength: 30 },
-          password: { type: 'string', minLength: 1, maxLength: 64 },
-          captchaVerification: { type: 'string', minLength: 1, maxLength: 200 },
-          accountType: { type: 'integer', enum: [1, 2] }
+  app.post<{ Body: LoginBody }>(
+    '/system/auth/login',
+    {
+      config: { public: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['account', 'password', 'captchaVerification', 'accountType'],
+          properties: {
+            account: { type: 'string', minLength: 1, maxLength: 30 },
+            password: { type: 'string', minLength: 1, maxLength: 64 },
+            captchaVerification: { type: 'string', minLength: 1, maxLength: 200 },
+            accountType: { type: 'integer', enum: [1, 2] }
+          }
         }
       }
-    }
-  }, async (request) => {
-    const { password, captchaVerification, accountType } = request.body
-    const account = request.body.account.trim()
-    // The verification is spent by any attempt, right or wrong.
-    if (!consumeVerification(db, captchaVerification)) return fail(Codes.CAPTCHA_INVALID, '验证码已失效，请重新验证')
+    },
+    async (request) => {
+      const { password, captchaVerification, accountType } = request.body
+      const account = request.body.account.trim()
+      // The verification is spent by any attempt, right or wrong.
+      if (!consumeVerification(db, captchaVerification)) return fail(Codes.CAPTCHA_INVALID, '验证码已失效，请重新验证')
 
-    const user = db.prepare(`SELECT id, password_hash, must_change_password, first_login, status FROM system_user
-      WHERE ${accountType === 2 ? 'mobile' : 'account'} = ? COLLATE NOCASE`).get(account) as UserRow | undefined
-    // Failures count per person, whether typed as account name or mobile number; unknown names count on their own.
-    const key = user ? `user:${user.id}` : `name:${accountType}:${account.toLowerCase()}`
-    const lock = lockState(key)
-    if (lock && lock.locked_until > Date.now()) {
-      const minutes = Math.ceil((lock.locked_until - Date.now()) / 60000)
-      return fail(Codes.ACCOUNT_LOCKED, `密码错误次数过多，请${minutes}分钟后再试`)
-    }
+      const user = db
+        .prepare(
+          `SELECT id, password_hash, must_change_password, first_login, status FROM system_user
+      WHERE ${accountType === 2 ? 'mobile' : 'account'} = ? COLLATE NOCASE`
+        )
+        .get(account) as UserRow | undefined
+      // Failures count per person, whether typed as account name or mobile number; unknown names count on their own.
+      const key = user ? `user:${user.id}` : `name:${accountType}:${account.toLowerCase()}`
+      const lock = lockState(key)
+      if (lock && lock.locked_until > Date.now()) {
+        const minutes = Math.ceil((lock.locked_until - Date.now()) / 60000)
+        return fail(Codes.ACCOUNT_LOCKED, `密码错误次数过多，请${minutes}分钟后再试`)
+      }
 
-    const passwordOk = await verifyPassword(password, user ? user.password_hash : DUMMY_HASH)
-    if (!user || !passwordOk) {
-      const locked = recordFailure(key)
-      return locked
-        ? fail(Codes.ACCOUNT_LOCKED, `密码错误次数过多，请${LOCK_MINUTES}分钟后再试`)
-        : fail(Codes.BAD_CREDENTIALS, '账号或密码不正确')
-    }
-    if (user.status !== 0) return fail(Codes.ACCOUNT_DISABLED, '账号已停用，请联系管理员')
-    db.prepare('DELETE FROM login_failure WHERE login_key = ?').run(key)
+      const passwordOk = await verifyPassword(password, user ? user.password_hash : DUMMY_HASH)
+      if (!user || !passwordOk) {
+        const locked = recordFailure(key)
+        return locked
+          ? fail(Codes.ACCOUNT_LOCKED, `密码错误次数过多，请${LOCK_MINUTES}分钟后再试`)
+          : fail(Codes.BAD_CREDENTIALS, '账号或密码不正确')
+      }
+      if (user.status !== 0) return fail(Codes.ACCOUNT_DISABLED, '账号已停用，请联系管理员')
+      db.prepare('DELETE FROM login_failure WHERE login_key = ?').run(key)
 
-    const tokens = issueTokens(db, user.id, app.settings.tokenTtlSeconds)
-    return ok({
-      userId: user.id,
-      accessToken: tokens.accessToken,
-      refreshToken: tokens.refreshToken,
-      expiresTime: tokens.expiresTime,
-      isFirstLogin: user.first_login ? 1 : 0,
-      isUpdatePassword: user.must_change_password ? 1 : 0
-    })
-  })
+      const tokens = issueTokens(db, user.id, app.settings.tokenTtlSeconds)
+      return ok({
+        userId: user.id,
+        accessToken: tokens.accessToken,
+        refreshToken: tokens.refreshToken,
+        expiresTime: tokens.expiresTime,
+        isFirstLogin: user.first_login ? 1 : 0,
+        isUpdatePassword: user.must_change_password ? 1 : 0
+      })
+    }
+  )
 
   app.post('/system/auth/logout', { schema: {} }, async (request) => {
     requireUser(request)
@@ -95,16 +115,36 @@ export default async function authRoutes(app: FastifyInstance) {
 
   app.get('/system/auth/list-menus', { schema: {} }, async (request) => {
     const user = requireUser(request)
-    const rows = db.prepare(`
+    const rows = db
+      .prepare(
+        `
       SELECT g.id AS groupId, g.name AS groupName, m.id, m.name, m.component_name AS componentName, m.icon, m.sort
       FROM role_menu rm JOIN menu m ON m.id = rm.menu_id JOIN menu_group g ON g.id = m.group_id
-      WHERE rm.role = ? ORDER BY g.sort, m.sort`).all(user.role) as
-      { groupId: number; groupName: string; id: number; name: string; componentName: string; icon: string; sort: number }[]
+      WHERE rm.role = ? ORDER BY g.sort, m.sort`
+      )
+      .all(user.role) as {
+      groupId: number
+      groupName: string
+      id: number
+      name: string
+      componentName: string
+      icon: string
+      sort: number
+    }[]
     const groups: { id: number; name: string; children: object[] }[] = []
     for (const r of rows) {
       let g = groups.find((x) => x.id === r.groupId)
       if (!g) groups.push((g = { id: r.groupId, name: r.groupName, children: [] }))
-      g.children.push({ id: r.id, parentId: r.groupId, name: r.name, componentName: r.componentName, icon: r.icon, sort: r.sort, type: 2, visible: true })
+      g.children.push({
+        id: r.id,
+        parentId: r.groupId,
+        name: r.name,
+        componentName: r.componentName,
+        icon: r.icon,
+        sort: r.sort,
+        type: 2,
+        visible: true
+      })
     }
     return ok(groups)
   })

@@ -2,8 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, solveCaptcha, startTestServer, type TestServer } from '../testing.js'
 
 let s: TestServer
-beforeAll(async () => { s = await startTestServer() })
-afterAll(async () => { await s.close() })
+beforeAll(async () => {
+  s = await startTestServer()
+})
+afterAll(async () => {
+  await s.close()
+})
 
 function pngSize(dataAddress: string) {
   expect(dataAddress.startsWith('data:image/png;base64,')).toBe(true)
@@ -13,10 +17,13 @@ function pngSize(dataAddress: string) {
 
 async function puzzle() {
   const r = await call(s.app, 'POST', '/system/captcha/get', { body: { captchaType: 'blockPuzzle' } })
-  const { answer_x } = s.app.db.prepare('SELECT answer_x FROM captcha WHERE token = ?').get(r.body.data.token) as { answer_x: number }
+  const { answer_x } = s.app.db.prepare('SELECT answer_x FROM captcha WHERE token = ?').get(r.body.data.token) as {
+    answer_x: number
+  }
   return { ...r.body.data, answer: answer_x }
 }
-const check = (token: string, x: number) => call(s.app, 'POST', '/system/captcha/check', { body: { captchaType: 'blockPuzzle', token, x } })
+const check = (token: string, x: number) =>
+  call(s.app, 'POST', '/system/captcha/check', { body: { captchaType: 'blockPuzzle', token, x } })
 
 describe('slider puzzle', () => {
   it('draws a 330 x 155 background and a piece of the full height', async () => {
@@ -39,20 +46,31 @@ describe('slider puzzle', () => {
     // a miss is an answer, not a failed call: code 0 keeps the client from toasting over the puzzle
     const wrong = await check(p.token, p.answer + 6)
     expect(wrong.body).toEqual({ code: 0, msg: '验证失败，请重试', data: { result: false, captchaVerification: null } })
-    expect((await check(p.token, p.answer)).body).toMatchObject({ code: 0, data: { result: false, captchaVerification: null } })
+    expect((await check(p.token, p.answer)).body).toMatchObject({
+      code: 0,
+      data: { result: false, captchaVerification: null }
+    })
   })
 
   it('forgets a puzzle after two minutes', async () => {
     const p = await puzzle()
     s.app.db.prepare('UPDATE captcha SET expires_at = ? WHERE token = ?').run(Date.now() - 1, p.token)
-    expect((await check(p.token, p.answer)).body).toMatchObject({ code: 0, msg: '验证码已失效，请刷新后重试', data: { result: false } })
+    expect((await check(p.token, p.answer)).body).toMatchObject({
+      code: 0,
+      msg: '验证码已失效，请刷新后重试',
+      data: { result: false }
+    })
   })
 
   it('checks its input', async () => {
     const bad = [{ captchaType: 'clickWord' }, {}]
     for (const body of bad) expect((await call(s.app, 'POST', '/system/captcha/get', { body })).body.code).toBe(400)
     const p = await puzzle()
-    for (const body of [{ captchaType: 'blockPuzzle', token: p.token, x: 'left' }, { captchaType: 'blockPuzzle', token: "x' OR '1'='1", x: 3 }, { captchaType: 'blockPuzzle', token: p.token }]) {
+    for (const body of [
+      { captchaType: 'blockPuzzle', token: p.token, x: 'left' },
+      { captchaType: 'blockPuzzle', token: "x' OR '1'='1", x: 3 },
+      { captchaType: 'blockPuzzle', token: p.token }
+    ]) {
       const r = await call(s.app, 'POST', '/system/captcha/check', { body })
       expect(r.body.code).toBe(400)
       expect(r.body.msg).toMatch(/参数/)

@@ -4,7 +4,12 @@ import { ok } from '../lib/envelope.js'
 // The enumeration lists of the inspection (qlm) and risk (stm) services.
 const lists: Record<string, string[]> = {
   'qlm-enum': ['inspection-type', 'inspection-status', 'inspection-risk-type', 'inspection-risk-status'],
-  'stm-enum': ['high-risk-constr-level', 'high-risk-constr-category', 'high-risk-constr-execution-status', 'curr-execution-phase-risk']
+  'stm-enum': [
+    'high-risk-constr-level',
+    'high-risk-constr-category',
+    'high-risk-constr-execution-status',
+    'curr-execution-phase-risk'
+  ]
 }
 
 export default async function enumRoutes(app: FastifyInstance) {

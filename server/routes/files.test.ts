@@ -10,7 +10,9 @@ beforeAll(async () => {
   s = await startTestServer()
   token = await login(s.app, 'demo')
 })
-afterAll(async () => { await s.close() })
+afterAll(async () => {
+  await s.close()
+})
 
 const read = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers })
 const auth = () => ({ ...TENANT, authorization: `Bearer ${token}` })
@@ -36,7 +38,10 @@ describe('uploads', () => {
     const anonymous = await read('/cep/files' + link, TENANT)
     expect(anonymous.statusCode).toBe(401)
     expect(anonymous.json().code).toBe(401)
-    expect((await read('/cep/files' + link, { ...TENANT, authorization: 'Bearer not-a-real-token-not-a-real-token' })).statusCode).toBe(401)
+    expect(
+      (await read('/cep/files' + link, { ...TENANT, authorization: 'Bearer not-a-real-token-not-a-real-token' }))
+        .statusCode
+    ).toBe(401)
   })
 
   it('takes the avatar as the part avatarFile', async () => {
@@ -60,7 +65,12 @@ describe('uploads', () => {
       expect(r.body.msg).toMatch(msg)
     }
     expect((await upload(s.app, path, null, 'file', 'x.png', TINY_PNG)).body.code).toBe(401)
-    const json = await s.app.inject({ method: 'POST', url: '/cep' + path, headers: { ...auth(), 'content-type': 'application/json' }, payload: '{}' })
+    const json = await s.app.inject({
+      method: 'POST',
+      url: '/cep' + path,
+      headers: { ...auth(), 'content-type': 'application/json' },
+      payload: '{}'
+    })
     expect(json.json().code).toBe(400)
   })
 })

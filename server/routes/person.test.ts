@@ -9,7 +9,9 @@ beforeAll(async () => {
   demo = await login(s.app, 'demo')
   builder = await login(s.app, 'builder')
 })
-afterAll(async () => { await s.close() })
+afterAll(async () => {
+  await s.close()
+})
 
 const base = '/form/mobile/psm-person/v1'
 const names = (list: { name: string }[]) => list.map((p) => p.name)
@@ -19,7 +21,11 @@ describe('current person', () => {
     const r = await call(s.app, 'GET', `${base}/get-by-current-user`, { token: demo })
     expect(r.body.code).toBe(0)
     expect(r.body.data).toMatchObject({
-      id: 1, name: '张伟', position: '总监理工程师', cpmParticipatingUnitName: '浙江交科工程监理有限公司', tel: '13800138000'
+      id: 1,
+      name: '张伟',
+      position: '总监理工程师',
+      cpmParticipatingUnitName: '浙江交科工程监理有限公司',
+      tel: '13800138000'
     })
     expect(r.body.data.systemUsersId).toEqual(expect.any(Number))
     const [first] = r.body.data.cpmConstrPrj
@@ -31,14 +37,19 @@ describe('current person', () => {
 
 describe('frequent contacts', () => {
   const page = (token: string, participatingDeptIds?: string) =>
-    call(s.app, 'GET', `${base}/page`, { token, query: { pageNo: '1', pageSize: '1000', ...(participatingDeptIds ? { participatingDeptIds } : {}) } })
+    call(s.app, 'GET', `${base}/page`, {
+      token,
+      query: { pageNo: '1', pageSize: '1000', ...(participatingDeptIds ? { participatingDeptIds } : {}) }
+    })
 
   it('adds a person, marks the person in every list, and removes the person again', async () => {
     const before = (await page(builder, '101')).body.data
     expect(names(before.list)).toEqual(['张伟'])
 
     const groups = (await call(s.app, 'GET', `${base}/list-by-dept-id/101`, { token: builder })).body.data
-    const target = groups.flatMap((g: { persons: { id: number; name: string; contact: boolean }[] }) => g.persons).find((p: { name: string }) => p.name === '秦岭')
+    const target = groups
+      .flatMap((g: { persons: { id: number; name: string; contact: boolean }[] }) => g.persons)
+      .find((p: { name: string }) => p.name === '秦岭')
     expect(target.contact).toBe(false)
 
     expect((await call(s.app, 'POST', `${base}/add/${target.id}`, { token: builder })).body).toMatchObject({ code: 0 })
@@ -48,13 +59,17 @@ describe('frequent contacts', () => {
     expect(after.total).toBe(2)
     expect(names(after.list)).toEqual(['张伟', '秦岭'])
     expect(after.list.every((p: { contact: boolean }) => p.contact === true)).toBe(true)
-    expect((await call(s.app, 'GET', `${base}/get-contact/${target.id}`, { token: builder })).body.data.contact).toBe(true)
+    expect((await call(s.app, 'GET', `${base}/get-contact/${target.id}`, { token: builder })).body.data.contact).toBe(
+      true
+    )
     // Another user's list is not touched.
     expect(names((await page(demo)).body.data.list)).not.toContain('秦岭')
 
     expect((await call(s.app, 'DELETE', `${base}/remove-by-ids/${target.id}`, { token: builder })).body.code).toBe(0)
     expect(names((await page(builder, '101')).body.data.list)).toEqual(['张伟'])
-    expect((await call(s.app, 'GET', `${base}/get-contact/${target.id}`, { token: builder })).body.data.contact).toBe(false)
+    expect((await call(s.app, 'GET', `${base}/get-contact/${target.id}`, { token: builder })).body.data.contact).toBe(
+      false
+    )
   })
 
   it('pages the list', async () => {
@@ -63,7 +78,7 @@ describe('frequent contacts', () => {
     expect(r.body.data.list).toHaveLength(1)
   })
 
-  it('refuses people outside the user\'s projects and the user himself', async () => {
+  it("refuses people outside the user's projects and the user himself", async () => {
     // 华勇 works only on the second project, which the builder does not work on.
     const outsider = (s.app.db.prepare("SELECT id FROM person WHERE name = '华勇'").get() as { id: number }).id
     expect((await call(s.app, 'POST', `${base}/add/${outsider}`, { token: builder })).body.code).toBe(404)
@@ -74,7 +89,11 @@ describe('frequent contacts', () => {
   })
 
   it('checks ids in paths and queries', async () => {
-    for (const [method, url] of [['POST', `${base}/add/abc`], ['DELETE', `${base}/remove-by-ids/1;DROP TABLE person`], ['GET', `${base}/get-contact/0`]] as const) {
+    for (const [method, url] of [
+      ['POST', `${base}/add/abc`],
+      ['DELETE', `${base}/remove-by-ids/1;DROP TABLE person`],
+      ['GET', `${base}/get-contact/0`]
+    ] as const) {
       const r = await call(s.app, method, url, { token: demo })
       expect(r.body.code).toBe(400)
       expect(r.body.msg).toMatch(/参数/)
@@ -89,12 +108,23 @@ describe('company contacts, details and search', () => {
     const groups = (await call(s.app, 'GET', `${base}/list-by-dept-id/101`, { token: demo })).body.data
     // Owner and supervisor of the whole project, the contractor of this bid package, the testing unit.
     expect(groups.map((g: { cpmParticipatingUnitName: string }) => g.cpmParticipatingUnitName)).toEqual([
-      '杭州湾通道建设开发有限公司', '浙江交科工程监理有限公司', '中铁十一局集团有限公司', '浙江省交通工程质量检测中心'
+      '杭州湾通道建设开发有限公司',
+      '浙江交科工程监理有限公司',
+      '中铁十一局集团有限公司',
+      '浙江省交通工程质量检测中心'
     ])
-    for (const g of groups) for (const p of g.persons) {
-      expect(p).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String), tel: expect.any(String), contact: expect.any(Boolean) }))
-      expect(p.cpmParticipatingUnitName).toBe(g.cpmParticipatingUnitName)
-    }
+    for (const g of groups)
+      for (const p of g.persons) {
+        expect(p).toEqual(
+          expect.objectContaining({
+            id: expect.any(Number),
+            name: expect.any(String),
+            tel: expect.any(String),
+            contact: expect.any(Boolean)
+          })
+        )
+        expect(p.cpmParticipatingUnitName).toBe(g.cpmParticipatingUnitName)
+      }
     // A project the user does not work on shows nothing.
     expect((await call(s.app, 'GET', `${base}/list-by-dept-id/200`, { token: builder })).body.data).toEqual([])
   })
@@ -103,14 +133,23 @@ describe('company contacts, details and search', () => {
     expect((s.app.db.prepare('SELECT COUNT(*) AS n FROM person').get() as { n: number }).n).toBeGreaterThanOrEqual(40)
   })
 
-  it('shows one person\'s details', async () => {
+  it("shows one person's details", async () => {
     const r = await call(s.app, 'GET', `${base}/get-contact/10`, { token: demo })
-    expect(r.body.data).toMatchObject({ id: 10, name: '郑涛', position: '副总监理工程师', contact: true, cpmParticipatingUnitName: '浙江交科工程监理有限公司' })
+    expect(r.body.data).toMatchObject({
+      id: 10,
+      name: '郑涛',
+      position: '副总监理工程师',
+      contact: true,
+      cpmParticipatingUnitName: '浙江交科工程监理有限公司'
+    })
   })
 
   it('searches by name within the project, taking the text literally', async () => {
     const search = (name: string | undefined, participatingDeptIds = '101') =>
-      call(s.app, 'GET', `${base}/page-by-page`, { token: demo, query: { ...(name !== undefined ? { name } : {}), participatingDeptIds } })
+      call(s.app, 'GET', `${base}/page-by-page`, {
+        token: demo,
+        query: { ...(name !== undefined ? { name } : {}), participatingDeptIds }
+      })
     const wang = names((await search('王')).body.data.list)
     expect(wang).toEqual(expect.arrayContaining(['王磊', '王芳']))
     expect(wang.every((n) => n.includes('王'))).toBe(true)

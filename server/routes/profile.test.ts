@@ -2,20 +2,42 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, login, loginReply, solveCaptcha, startTestServer, type TestServer } from '../testing.js'
 
 let s: TestServer
-beforeAll(async () => { s = await startTestServer() })
-afterAll(async () => { await s.close() })
+beforeAll(async () => {
+  s = await startTestServer()
+})
+afterAll(async () => {
+  await s.close()
+})
 
 describe('profile', () => {
   it('reads and updates the fields of the edit form', async () => {
     const token = await login(s.app, 'lab')
     const got = await call(s.app, 'GET', '/system/user/profile/get', { token })
-    expect(got.body.data).toMatchObject({ nickname: '王芳', mobile: '13700137000', email: expect.any(String), sex: expect.any(Number) })
+    expect(got.body.data).toMatchObject({
+      nickname: '王芳',
+      mobile: '13700137000',
+      email: expect.any(String),
+      sex: expect.any(Number)
+    })
 
     // The form sends back the whole record it read; fields it may not change are ignored.
-    const record = { ...got.body.data, nickname: '王芳芳', email: 'wangfang@example.com', sex: '2', role: 'supervisor', id: 1 }
+    const record = {
+      ...got.body.data,
+      nickname: '王芳芳',
+      email: 'wangfang@example.com',
+      sex: '2',
+      role: 'supervisor',
+      id: 1
+    }
     expect((await call(s.app, 'PUT', '/system/user/profile/update', { token, body: record })).body.code).toBe(0)
     const again = (await call(s.app, 'GET', '/system/user/profile/get', { token })).body.data
-    expect(again).toMatchObject({ nickname: '王芳芳', email: 'wangfang@example.com', sex: 2, role: 'lab', id: got.body.data.id })
+    expect(again).toMatchObject({
+      nickname: '王芳芳',
+      email: 'wangfang@example.com',
+      sex: 2,
+      role: 'lab',
+      id: got.body.data.id
+    })
   })
 
   it('explains a value it cannot take, and keeps the stored one', async () => {
@@ -47,7 +69,8 @@ describe('password change', () => {
     const captchaVerification = await solveCaptcha(s.app)
     const body = { captchaVerification, newPassword: 'abc123' }
     expect((await call(s.app, 'PUT', '/system/user/profile/update-password', { token, body })).body.code).toBe(0)
-    for (const t of [token, other]) expect((await call(s.app, 'GET', '/system/user/profile/get', { token: t })).body.code).toBe(401)
+    for (const t of [token, other])
+      expect((await call(s.app, 'GET', '/system/user/profile/get', { token: t })).body.code).toBe(401)
 
     expect((await loginReply(s.app, 'changepwd')).body.code).not.toBe(0)
     const fresh = await loginReply(s.app, 'changepwd', 'abc123')
@@ -55,7 +78,10 @@ describe('password change', () => {
     expect(fresh.body.data.isUpdatePassword).toBe(0)
 
     // The same verification cannot change it again.
-    const reused = await call(s.app, 'PUT', '/system/user/profile/update-password', { token: fresh.body.data.accessToken, body: { ...body, newPassword: 'xyz789' } })
+    const reused = await call(s.app, 'PUT', '/system/user/profile/update-password', {
+      token: fresh.body.data.accessToken,
+      body: { ...body, newPassword: 'xyz789' }
+    })
     expect(reused.body.code).not.toBe(0)
     expect((await loginReply(s.app, 'changepwd', 'abc123')).body.code).toBe(0)
   })
@@ -64,10 +90,16 @@ describe('password change', () => {
     const token = await login(s.app, 'firstlogin')
     const captchaVerification = await solveCaptcha(s.app)
     for (const newPassword of ['abcdef', '123456', 'abc_123', 'ab12', 'a1'.repeat(11)]) {
-      const r = await call(s.app, 'PUT', '/system/user/profile/update-password', { token, body: { captchaVerification, newPassword } })
+      const r = await call(s.app, 'PUT', '/system/user/profile/update-password', {
+        token,
+        body: { captchaVerification, newPassword }
+      })
       expect(r.body.code).toBe(400)
     }
-    const good = await call(s.app, 'PUT', '/system/user/profile/update-password', { token, body: { captchaVerification, newPassword: 'Velmora2024' } })
+    const good = await call(s.app, 'PUT', '/system/user/profile/update-password', {
+      token,
+      body: { captchaVerification, newPassword: 'Velmora2024' }
+    })
     expect(good.body.code).toBe(0)
   })
 })

@@ -13,7 +13,9 @@ export function getCanvasElement(canvasId: string): HTMLCanvasElement | null {
 export function createCanvasContext(canvasId: string): CanvasRenderingContext2D | null {
   const el = surfaces.get(canvasId)
   if (!el) return null
-  return el.getContext('2d', { willReadFrequently: true } as CanvasRenderingContext2DSettings) as CanvasRenderingContext2D | null
+  return el.getContext('2d', {
+    willReadFrequently: true
+  } as CanvasRenderingContext2DSettings) as CanvasRenderingContext2D | null
 }
 
 export const PlatformCanvas = defineComponent({
@@ -106,7 +108,10 @@ export function canvasToTempFilePath(options: CanvasToFileOptions): Promise<{ te
     canvas.toBlob(
       (blob) => {
         if (!blob) reject({ errMsg: 'canvasToTempFilePath:fail empty' })
-        else resolve({ tempFilePath: registerFile(blob, `${options.canvasId}.${options.fileType === 'jpg' ? 'jpg' : 'png'}`) })
+        else
+          resolve({
+            tempFilePath: registerFile(blob, `${options.canvasId}.${options.fileType === 'jpg' ? 'jpg' : 'png'}`)
+          })
       },
       type,
       options.quality
@@ -114,7 +119,13 @@ export function canvasToTempFilePath(options: CanvasToFileOptions): Promise<{ te
   })
 }
 
-export function canvasGetImageData(options: { canvasId: string; x: number; y: number; width: number; height: number }): Promise<{ data: Uint8ClampedArray; width: number; height: number }> {
+export function canvasGetImageData(options: {
+  canvasId: string
+  x: number
+  y: number
+  width: number
+  height: number
+}): Promise<{ data: Uint8ClampedArray; width: number; height: number }> {
   const ctx = createCanvasContext(options.canvasId)
   if (!ctx) return Promise.reject({ errMsg: `canvasGetImageData:fail canvas ${options.canvasId} not found` })
   try {

@@ -7,7 +7,10 @@ vi.mock('vant/es/action-sheet/style/index', () => ({}))
 
 import { hideLoading, hideToast, isLoadingShown, showLoading, showToast } from './dialogs'
 
-const onScreen = () => [...document.querySelectorAll('.van-toast')].filter((el) => (el as HTMLElement).style.display !== 'none').map((el) => el.textContent?.trim())
+const onScreen = () =>
+  [...document.querySelectorAll('.van-toast')]
+    .filter((el) => (el as HTMLElement).style.display !== 'none')
+    .map((el) => el.textContent?.trim())
 
 describe('toasts and the loading indicator', () => {
   afterEach(() => {
@@ -23,7 +26,7 @@ describe('toasts and the loading indicator', () => {
     expect(onScreen()).toEqual(['加载中'])
   })
 
-  it('a message toast takes the indicator\'s place, and the late hideLoading closes nothing new', async () => {
+  it("a message toast takes the indicator's place, and the late hideLoading closes nothing new", async () => {
     showLoading({ title: '加载中' })
     showToast({ title: '当前操作没有权限', icon: 'none' })
     expect(isLoadingShown()).toBe(false)

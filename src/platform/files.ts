@@ -37,6 +37,6 @@ export async function readFile(path: string): Promise<LocalFile> {
   const res = await fetch(path)
   if (!res.ok) throw new Error(`cannot read ${path}: ${res.status}`)
   const blob = await res.blob()
-  const name = decodeURIComponent((path.split(/[?#]/)[0].split('/').pop() || 'file'))
+  const name = decodeURIComponent(path.split(/[?#]/)[0].split('/').pop() || 'file')
   return { blob, size: blob.size, name: /^(blob|data):/.test(path) ? 'file' : name }
 }

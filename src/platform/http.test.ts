@@ -15,8 +15,17 @@ function stubFetch(impl: (url: string, init: RequestInit) => Promise<Response>) 
 describe('request', () => {
   it('sends JSON, puts GET data in the query and parses the reply', async () => {
     const fetch = stubFetch(async () => new Response('{"code":0,"data":[1]}', { status: 200, headers: { 'x-a': '1' } }))
-    const res = await request({ url: '/cep/a', method: 'POST', data: { n: 1 }, header: { Authorization: 'Bearer t', skip: undefined } })
-    expect(res).toEqual({ statusCode: 200, data: { code: 0, data: [1] }, header: expect.objectContaining({ 'x-a': '1' }) })
+    const res = await request({
+      url: '/cep/a',
+      method: 'POST',
+      data: { n: 1 },
+      header: { Authorization: 'Bearer t', skip: undefined }
+    })
+    expect(res).toEqual({
+      statusCode: 200,
+      data: { code: 0, data: [1] },
+      header: expect.objectContaining({ 'x-a': '1' })
+    })
     const [, init] = fetch.mock.calls[0]
     expect(init.body).toBe('{"n":1}')
     expect(init.headers).toEqual({ Authorization: 'Bearer t', 'Content-Type': 'application/json' })
@@ -32,9 +41,12 @@ describe('request', () => {
 
   it('rejects with "request:fail timeout" when the time-out passes', async () => {
     vi.useFakeTimers()
-    stubFetch((_url, init) => new Promise((_r, reject) => {
-      init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-    }))
+    stubFetch(
+      (_url, init) =>
+        new Promise((_r, reject) => {
+          init.signal!.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+        })
+    )
     const p = request({ url: '/slow', timeout: 10000 })
     const check = expect(p).rejects.toEqual({ errMsg: 'request:fail timeout' })
     await vi.advanceTimersByTimeAsync(10000)
@@ -54,7 +66,13 @@ describe('files', () => {
     const path = registerFile(new Blob(['png-bytes'], { type: 'image/png' }), 'photo.png')
     expect(getFile(path)).toMatchObject({ size: 9, name: 'photo.png' })
     const fetch = stubFetch(async () => new Response('{"code":0}', { status: 200 }))
-    const res = await uploadFile({ url: '/up', filePath: path, name: 'file', header: { 'Content-Type': 'multipart/form-data', a: 'b' }, formData: { folder: 'x' } })
+    const res = await uploadFile({
+      url: '/up',
+      filePath: path,
+      name: 'file',
+      header: { 'Content-Type': 'multipart/form-data', a: 'b' },
+      formData: { folder: 'x' }
+    })
     expect(res).toMatchObject({ statusCode: 200, data: '{"code":0}' })
     const init = fetch.mock.calls[0][1]
     // the browser sets the boundary: a caller's content type must not override it
@@ -65,7 +83,13 @@ describe('files', () => {
   })
 
   it('downloads into a local file with its size and name', async () => {
-    stubFetch(async () => new Response(new Blob(['abcd']), { status: 200, headers: { 'content-disposition': 'attachment; filename="a.apk"' } }))
+    stubFetch(
+      async () =>
+        new Response(new Blob(['abcd']), {
+          status: 200,
+          headers: { 'content-disposition': 'attachment; filename="a.apk"' }
+        })
+    )
     const res = await downloadFile({ url: '/files/x' })
     expect(res.statusCode).toBe(200)
     expect(getFile(res.tempFilePath)).toMatchObject({ size: 4, name: 'a.apk' })

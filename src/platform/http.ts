@@ -110,7 +110,12 @@ export async function request(options: RequestOptions): Promise<RequestSuccess> 
     url = withQuery(url, options.data)
   } else if (options.data !== undefined && options.data !== null) {
     const type = findHeader(header, 'content-type') || ''
-    if (typeof options.data === 'string' || options.data instanceof Blob || options.data instanceof FormData || options.data instanceof ArrayBuffer) {
+    if (
+      typeof options.data === 'string' ||
+      options.data instanceof Blob ||
+      options.data instanceof FormData ||
+      options.data instanceof ArrayBuffer
+    ) {
       body = options.data as BodyInit
     } else if (type.includes('application/x-www-form-urlencoded')) {
       body = encodeQuery(options.data)
@@ -137,7 +142,9 @@ export async function request(options: RequestOptions): Promise<RequestSuccess> 
   return { statusCode: res.status, data, header: responseHeaders(res) }
 }
 
-export async function uploadFile(options: UploadOptions): Promise<{ statusCode: number; data: string; header: Record<string, string> }> {
+export async function uploadFile(
+  options: UploadOptions
+): Promise<{ statusCode: number; data: string; header: Record<string, string> }> {
   let file
   try {
     file = getFile(options.filePath) || (await readFile(options.filePath))
@@ -179,7 +186,12 @@ function fileNameFrom(res: Response, url: string): string | undefined {
 }
 
 export async function downloadFile(options: DownloadOptions): Promise<{ statusCode: number; tempFilePath: string }> {
-  const res = await send('downloadFile', options.url, { method: 'GET', headers: cleanHeaders(options.header) }, options.timeout)
+  const res = await send(
+    'downloadFile',
+    options.url,
+    { method: 'GET', headers: cleanHeaders(options.header) },
+    options.timeout
+  )
   let blob: Blob
   try {
     blob = await res.blob()

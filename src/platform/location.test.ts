@@ -32,11 +32,33 @@ describe('getLocation', () => {
 
   it('converts the position and adds the address from the geocoder', async () => {
     stubPosition(true)
-    const fetch = vi.fn(async (_url: string) => new Response(JSON.stringify({ code: 0, data: { province: '北京市', city: '北京市', district: '东城区', street: '长安街', streetNum: '1号', formatted: '天安门' } })))
+    const fetch = vi.fn(
+      async (_url: string) =>
+        new Response(
+          JSON.stringify({
+            code: 0,
+            data: {
+              province: '北京市',
+              city: '北京市',
+              district: '东城区',
+              street: '长安街',
+              streetNum: '1号',
+              formatted: '天安门'
+            }
+          })
+        )
+    )
     vi.stubGlobal('fetch', fetch)
     const res = await getLocation({ type: 'gcj02', geocode: true })
     expect(res.longitude).toBeCloseTo(116.39759, 4)
-    expect(res.address).toEqual({ province: '北京市', city: '北京市', district: '东城区', street: '长安街', streetNum: '1号', poiName: '天安门' })
+    expect(res.address).toEqual({
+      province: '北京市',
+      city: '北京市',
+      district: '东城区',
+      street: '长安街',
+      streetNum: '1号',
+      poiName: '天安门'
+    })
     expect(String(fetch.mock.calls[0][0])).toContain('/outside/geocoder/regeo?longitude=116.397')
   })
 
@@ -44,7 +66,12 @@ describe('getLocation', () => {
     stubPosition(false)
     await expect(getLocation({ type: 'gcj02' })).rejects.toMatchObject({ errMsg: 'getLocation:fail auth deny' })
     stubPosition(true)
-    vi.stubGlobal('fetch', vi.fn(async () => { throw new TypeError('down') }))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('down')
+      })
+    )
     const res = await getLocation({ type: 'gcj02', geocode: true })
     expect(res.address).toBeUndefined()
     expect(res.latitude).toBeCloseTo(39.908779, 4)

@@ -69,10 +69,14 @@ function currentPosition(timeout: number): Promise<GeolocationPosition> {
       reject({ errMsg: 'getLocation:fail not supported' })
       return
     }
-    navigator.geolocation.getCurrentPosition(resolve, (err) => {
-      const reason = err.code === 1 ? 'auth deny' : err.code === 3 ? 'timeout' : 'position unavailable'
-      reject({ errMsg: `getLocation:fail ${reason}`, code: err.code })
-    }, { enableHighAccuracy: true, timeout, maximumAge: 30000 })
+    navigator.geolocation.getCurrentPosition(
+      resolve,
+      (err) => {
+        const reason = err.code === 1 ? 'auth deny' : err.code === 3 ? 'timeout' : 'position unavailable'
+        reject({ errMsg: `getLocation:fail ${reason}`, code: err.code })
+      },
+      { enableHighAccuracy: true, timeout, maximumAge: 30000 }
+    )
   })
 }
 

@@ -82,7 +82,8 @@ function itemElement(item: OverlayItem): HTMLElement {
 export function createOverlay(): Overlay {
   const layer = document.createElement('div')
   layer.className = 'velmora-overlay'
-  layer.style.cssText = 'position:absolute;left:0;top:0;width:100%;height:100%;display:none;pointer-events:auto;user-select:none;-webkit-user-select:none'
+  layer.style.cssText =
+    'position:absolute;left:0;top:0;width:100%;height:100%;display:none;pointer-events:auto;user-select:none;-webkit-user-select:none'
   const listeners: ((p: { x: number; y: number }) => void)[] = []
   let shown = false
   layer.addEventListener('click', (ev) => {
@@ -100,7 +101,8 @@ export function createOverlay(): Overlay {
     }
   })
   // touches on the layer never reach the page below
-  for (const type of ['touchstart', 'touchmove', 'wheel']) layer.addEventListener(type, (e) => e.stopPropagation(), { passive: true })
+  for (const type of ['touchstart', 'touchmove', 'wheel'])
+    layer.addEventListener(type, (e) => e.stopPropagation(), { passive: true })
 
   const overlay: Overlay = {
     draw(items) {

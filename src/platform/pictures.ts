@@ -22,11 +22,15 @@ export interface ChooseImageOptions {
 }
 
 /** Resolves with the chosen pictures; rejects with `{ errMsg: 'chooseImage:fail cancel' }` when nothing was chosen. */
-export function chooseImage(options: ChooseImageOptions = {}): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }> {
+export function chooseImage(
+  options: ChooseImageOptions = {}
+): Promise<{ tempFilePaths: string[]; tempFiles: ChosenFile[] }> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
-    input.accept = options.extension?.length ? options.extension.map((e) => (e.startsWith('.') ? e : '.' + e)).join(',') : 'image/*'
+    input.accept = options.extension?.length
+      ? options.extension.map((e) => (e.startsWith('.') ? e : '.' + e)).join(',')
+      : 'image/*'
     const count = Math.max(1, Math.floor(options.count ?? 9))
     if (count > 1) input.multiple = true
     const sources = options.sourceType || ['album', 'camera']
@@ -40,7 +44,9 @@ export function chooseImage(options: ChooseImageOptions = {}): Promise<{ tempFil
     }
     input.addEventListener('change', () => {
       if (done) return
-      const files = Array.from(input.files || []).filter((f) => !options.extension?.length ? f.type.startsWith('image/') || !f.type : true).slice(0, count)
+      const files = Array.from(input.files || [])
+        .filter((f) => (!options.extension?.length ? f.type.startsWith('image/') || !f.type : true))
+        .slice(0, count)
       finish()
       if (!files.length) {
         reject({ errMsg: 'chooseImage:fail cancel' })
@@ -69,9 +75,16 @@ export function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-export async function getImageInfo(options: { src: string }): Promise<{ width: number; height: number; path: string; type?: string }> {
+export async function getImageInfo(options: {
+  src: string
+}): Promise<{ width: number; height: number; path: string; type?: string }> {
   const img = await loadImage(options.src)
-  return { width: img.naturalWidth, height: img.naturalHeight, path: options.src, type: getFile(options.src)?.blob.type.replace('image/', '') }
+  return {
+    width: img.naturalWidth,
+    height: img.naturalHeight,
+    path: options.src,
+    type: getFile(options.src)?.blob.type.replace('image/', '')
+  }
 }
 
 export async function getFileInfo(options: { filePath: string }): Promise<{ size: number }> {
@@ -84,7 +97,12 @@ export async function getFileInfo(options: { filePath: string }): Promise<{ size
 }
 
 /** Re-encodes the picture as JPEG at `quality` (0..100, default 80) into a new local file. */
-export async function compressImage(options: { src: string; quality?: number; compressedWidth?: number; compressedHeight?: number }): Promise<{ tempFilePath: string }> {
+export async function compressImage(options: {
+  src: string
+  quality?: number
+  compressedWidth?: number
+  compressedHeight?: number
+}): Promise<{ tempFilePath: string }> {
   const img = await loadImage(options.src).catch(() => {
     throw { errMsg: 'compressImage:fail cannot load picture' }
   })
@@ -120,13 +138,19 @@ export function previewImage(options: { urls: string[]; current?: string | numbe
   const urls = (options.urls || []).filter(Boolean)
   if (!urls.length) return
   const start = typeof options.current === 'number' ? options.current : Math.max(0, urls.indexOf(options.current || ''))
-  showImagePreview({ images: urls, startPosition: Math.min(start, urls.length - 1), teleport: getAppRoot(), closeable: true })
+  showImagePreview({
+    images: urls,
+    startPosition: Math.min(start, urls.length - 1),
+    teleport: getAppRoot(),
+    closeable: true
+  })
 }
 
 /** Writes Base64 (with or without a data: prefix) to a local file and resolves with its path. */
 export async function base64ToFile(base64: string, name = 'file.png'): Promise<string> {
   const m = /^data:([^;,]+)?(;base64)?,/.exec(base64)
-  const type = m?.[1] || (/\.jpe?g$/i.test(name) ? 'image/jpeg' : /\.png$/i.test(name) ? 'image/png' : 'application/octet-stream')
+  const type =
+    m?.[1] || (/\.jpe?g$/i.test(name) ? 'image/jpeg' : /\.png$/i.test(name) ? 'image/png' : 'application/octet-stream')
   const body = (m ? base64.slice(m[0].length) : base64).replace(/\s+/g, '')
   let binary: string
   try {

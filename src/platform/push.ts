@@ -43,7 +43,8 @@ export function getPushClientId(): Promise<{ cid: string }> {
       clientId = String(cid)
       openStream()
       // notifications need the user's permission, which browsers only ask for on a gesture
-      if (typeof document !== 'undefined') document.addEventListener('pointerdown', requestNotificationPermission, { once: true })
+      if (typeof document !== 'undefined')
+        document.addEventListener('pointerdown', requestNotificationPermission, { once: true })
       return { cid: clientId }
     })
     .catch((e) => {
@@ -73,7 +74,10 @@ function notificationText(payload: any): { title: string; body: string } {
     }
   }
   if (record && typeof record === 'object') {
-    return { title: String(record.title || 'Velmora'), body: String(record.content ?? record.body ?? record.message ?? '') }
+    return {
+      title: String(record.title || 'Velmora'),
+      body: String(record.content ?? record.body ?? record.message ?? '')
+    }
   }
   return { title: 'Velmora', body: String(payload ?? '') }
 }

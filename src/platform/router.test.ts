@@ -63,7 +63,12 @@ const routes: RouteDef[] = ['index', 'work', 'a', 'b', 'c', 'guarded', 'login'].
   load: async () => ({ default: screen(n) })
 }))
 // a screen whose code cannot be fetched (offline)
-routes.push({ path: '/pages/offline/index', title: 'offline', bar: 'custom', load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) })
+routes.push({
+  path: '/pages/offline/index',
+  title: 'offline',
+  bar: 'custom',
+  load: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+})
 const tabBar = {
   list: [
     { pagePath: '/pages/index', text: '首页', iconPath: '', selectedIconPath: '' },
@@ -73,7 +78,11 @@ const tabBar = {
 
 let wrapper: VueWrapper
 const stack = () => getCurrentPages().map((p) => p.route)
-const visible = () => wrapper.findAll('.velmora-page').filter((p) => (p.element as HTMLElement).style.display !== 'none').map((p) => p.attributes('data-route'))
+const visible = () =>
+  wrapper
+    .findAll('.velmora-page')
+    .filter((p) => (p.element as HTMLElement).style.display !== 'none')
+    .map((p) => p.attributes('data-route'))
 
 beforeEach(async () => {
   log.length = 0

@@ -2,7 +2,17 @@
 // screens below keep listening to app-wide events; tab pages are created once and kept until a
 // relaunch. The browser's back button is the hardware back and goes through the top page's
 // onBackPress; the address bar follows the top screen as #/pages/...?...
-import { getCurrentInstance, inject, markRaw, onBeforeMount, onMounted, onUnmounted, reactive, type Component, type InjectionKey } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  markRaw,
+  onBeforeMount,
+  onMounted,
+  onUnmounted,
+  reactive,
+  type Component,
+  type InjectionKey
+} from 'vue'
 import { showToast } from './dialogs'
 
 export interface RouteDef {
@@ -81,7 +91,12 @@ export function installRoutes(routes: RouteDef[], tabBar?: TabBarConfig | TabBar
   for (const r of routes) routeTable.set(normalisePath(r.path), { ...r, path: normalisePath(r.path) })
   if (Array.isArray(tabBar)) tabBarConfig = { list: tabBar }
   else if (tabBar) tabBarConfig = tabBar
-  else tabBarConfig = { list: routes.filter((r) => r.tab).map((r) => ({ pagePath: r.path, text: r.title, iconPath: '', selectedIconPath: '' })) }
+  else
+    tabBarConfig = {
+      list: routes
+        .filter((r) => r.tab)
+        .map((r) => ({ pagePath: r.path, text: r.title, iconPath: '', selectedIconPath: '' }))
+    }
   state.tabRoutes = tabBarConfig.list.map((t) => normalisePath(t.pagePath))
 }
 
@@ -158,7 +173,12 @@ export function isTabRoute(path: string): boolean {
 }
 
 export function getCurrentPages(): PageInstance[] {
-  return (state.stack as PageEntry[]).map((e) => ({ id: e.id, route: e.route.slice(1), query: { ...e.query }, $page: { fullPath: e.fullPath } }))
+  return (state.stack as PageEntry[]).map((e) => ({
+    id: e.id,
+    route: e.route.slice(1),
+    query: { ...e.query },
+    $page: { fullPath: e.fullPath }
+  }))
 }
 
 /** Called whenever another screen comes on top (the shell follows it with title, orientation, address). */
@@ -424,7 +444,8 @@ function register(name: HookName, cb: (...args: any[]) => any): void {
     onUnmounted(() => {
       // a component going away on its own (v-if inside a page) ends its page-lifetime listeners too
       if (!entry.unloaded) for (const h of entry.hooks.unload) if (h.owner === owner) safe(() => h.cb())
-      for (const key of Object.keys(entry.hooks) as HookName[]) entry.hooks[key] = entry.hooks[key].filter((h) => h.owner !== owner)
+      for (const key of Object.keys(entry.hooks) as HookName[])
+        entry.hooks[key] = entry.hooks[key].filter((h) => h.owner !== owner)
       entry.canRefresh = entry.hooks.pullDownRefresh.length > 0
     })
   }
@@ -502,7 +523,8 @@ function onPopState(ev: PopStateEvent): void {
   // an address typed or a link followed: open that screen
   const target = location.hash.replace(/^#/, '')
   history.replaceState({ velmora: TOP }, '', location.hash)
-  if (target && target.startsWith('/pages/') && parseUrl(target).fullPath !== topPage()?.fullPath) void navigateTo(target)
+  if (target && target.startsWith('/pages/') && parseUrl(target).fullPath !== topPage()?.fullPath)
+    void navigateTo(target)
 }
 
 function bindHistory(): void {
@@ -531,7 +553,8 @@ export async function launchEntry(): Promise<void> {
     if (target && isTabRoute(target.path)) await reLaunch(target.fullPath)
     else {
       await reLaunch(ENTRY_ROUTE)
-      if (target && target.path !== ENTRY_ROUTE && (routeTable.has(target.path) || findLoader(target.path, undefined))) await navigateTo(target.fullPath)
+      if (target && target.path !== ENTRY_ROUTE && (routeTable.has(target.path) || findLoader(target.path, undefined)))
+        await navigateTo(target.fullPath)
     }
   }
   bindHistory()

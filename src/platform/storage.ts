@@ -53,9 +53,10 @@ export function clearStorageSync(): void {
 export function getStorageInfoSync(): { keys: string[] } {
   const s = store()
   const keys: string[] = []
-  if (s) for (let i = 0; i < s.length; i++) {
-    const k = s.key(i)
-    if (k && !k.startsWith(PLATFORM_KEY_PREFIX)) keys.push(k)
-  }
+  if (s)
+    for (let i = 0; i < s.length; i++) {
+      const k = s.key(i)
+      if (k && !k.startsWith(PLATFORM_KEY_PREFIX)) keys.push(k)
+    }
   return { keys }
 }

@@ -88,7 +88,8 @@ export function getStatusBarHeight(): number {
   if (statusBarCache !== null) return statusBarCache
   if (!hasWindow() || !document.body) return 0
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)'
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)'
   document.body.appendChild(probe)
   const value = parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
@@ -122,7 +123,8 @@ export function describeUserAgent(ua: string): DeviceDescription {
   if (android) {
     let model = (android[2] || '').replace(/\s*Build\/.*$/i, '').trim()
     if (model === 'K' || /^wv$/i.test(model)) model = '' // reduced user agents hide the model
-    const brand = brandsByModel.find(([re]) => re.test(model))?.[1] || (model ? model.split(/[\s_-]/)[0].toLowerCase() : 'android')
+    const brand =
+      brandsByModel.find(([re]) => re.test(model))?.[1] || (model ? model.split(/[\s_-]/)[0].toLowerCase() : 'android')
     return { deviceBrand: brand, deviceModel: model || 'Android', osName: 'android', osVersion: android[1] || '' }
   }
   const ios = /(iPhone|iPad|iPod).*?OS (\d+(?:_\d+)*)/i.exec(ua)
@@ -143,7 +145,9 @@ function randomId(): string {
   const bytes = new Uint8Array(16)
   if (c && typeof c.getRandomValues === 'function') c.getRandomValues(bytes)
   else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('').toUpperCase()
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()
 }
 
 /** A generated id, kept in storage so that it stays the same across starts. */

@@ -43,7 +43,13 @@ describe('panel layout', () => {
   })
 
   it.each([
-    [true, [['稍后再说', 20, 120], ['立即更新', 160, 120]]],
+    [
+      true,
+      [
+        ['稍后再说', 20, 120],
+        ['立即更新', 160, 120]
+      ]
+    ],
     [false, [['立即更新', 20, 260]]]
   ])('postponable %s: buttons', (postponable, buttons) => {
     const layout = layoutUpdatePrompt({ ...screen, notes: 'x', postponable })

@@ -135,7 +135,16 @@ export function layoutUpdatePrompt(options: {
   const install = { text: '立即更新', background: '#409eff', color: '#ffffff', action: 'install' as const }
   const buttons: PromptButton[] = options.postponable
     ? [
-        { text: '稍后再说', background: '#f0f0f0', color: '#666666', action: 'later', left: SIDE, top: buttonTop, width: half, height: BUTTON_HEIGHT },
+        {
+          text: '稍后再说',
+          background: '#f0f0f0',
+          color: '#666666',
+          action: 'later',
+          left: SIDE,
+          top: buttonTop,
+          width: half,
+          height: BUTTON_HEIGHT
+        },
         { ...install, left: half + 40, top: buttonTop, width: half, height: BUTTON_HEIGHT }
       ]
     : [{ ...install, left: SIDE, top: buttonTop, width: W, height: BUTTON_HEIGHT }]
@@ -173,16 +182,42 @@ export function promptDrawing(layout: PromptLayout): any[] {
   const { panel } = layout
   const at = (box: Box) => ({ x: panel.left + box.left, y: panel.top + box.top, width: box.width, height: box.height })
   const items: any[] = [
-    { type: 'rect', x: 0, y: 0, width: layout.screen.width, height: layout.screen.height, color: 'rgba(0,0,0,0.5)', role: 'mask' },
+    {
+      type: 'rect',
+      x: 0,
+      y: 0,
+      width: layout.screen.width,
+      height: layout.screen.height,
+      color: 'rgba(0,0,0,0.5)',
+      role: 'mask'
+    },
     { type: 'rect', ...at(layout.background), color: '#ffffff', radius: 8 },
-    { type: 'text', ...at(layout.title), text: layout.title.text, size: 18, fontSize: 18, bold: true, weight: 'bold', color: '#333', align: 'center' }
+    {
+      type: 'text',
+      ...at(layout.title),
+      text: layout.title.text,
+      size: 18,
+      fontSize: 18,
+      bold: true,
+      weight: 'bold',
+      color: '#333',
+      align: 'center'
+    }
   ]
   for (const line of layout.lines) {
     items.push({ type: 'text', ...at(line), text: line.text, size: 14, fontSize: 14, color: '#666', align: 'left' })
   }
   for (const button of layout.buttons) {
     items.push({ type: 'rect', ...at(button), color: button.background, radius: 6 })
-    items.push({ type: 'text', ...at(button), text: button.text, size: 14, fontSize: 14, color: button.color, align: 'center' })
+    items.push({
+      type: 'text',
+      ...at(button),
+      text: button.text,
+      size: 14,
+      fontSize: 14,
+      color: button.color,
+      align: 'center'
+    })
   }
   return items
 }

@@ -2,8 +2,16 @@ import { describe, it, expect, vi, beforeEach } from 'vitest'
 
 const system = vi.hoisted(() => ({
   info: {
-    windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667,
-    deviceBrand: 'Acme', deviceModel: 'P1', deviceId: 'dev-1', osName: 'android', osVersion: '14', appVersion: '1.1.1'
+    windowWidth: 375,
+    windowHeight: 667,
+    screenWidth: 375,
+    screenHeight: 667,
+    deviceBrand: 'Acme',
+    deviceModel: 'P1',
+    deviceId: 'dev-1',
+    osName: 'android',
+    osVersion: '14',
+    appVersion: '1.1.1'
   } as Record<string, any>
 }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ ...system.info }) }))
@@ -13,7 +21,16 @@ vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn() }))
 const overlay = vi.hoisted(() => ({ installApp: vi.fn() }))
 vi.mock('@/platform/overlay', async (real) => ({ ...(await real<any>()), installApp: overlay.installApp }))
 
-import { checkAppVersion, getAppInfo, getClient, getClientid, init, initAppInfo, isNewVersion, updatePrompt } from '@/push'
+import {
+  checkAppVersion,
+  getAppInfo,
+  getClient,
+  getClientid,
+  init,
+  initAppInfo,
+  isNewVersion,
+  updatePrompt
+} from '@/push'
 
 const layer = () => document.querySelector('.velmora-overlay') as HTMLElement | null
 const texts = () => [...(layer()?.querySelectorAll('div') || [])].map((d) => d.textContent).filter(Boolean)
@@ -30,7 +47,14 @@ describe('device description', () => {
   it('is stored under the six keys and read back; values never stored read as empty texts', () => {
     expect(getAppInfo().deviceId).toBe('')
     const record = initAppInfo()
-    expect(record).toEqual({ deviceBrand: 'Acme', deviceModel: 'P1', deviceId: 'dev-1', osName: 'android', osVersion: '14', appVersion: '1.1.1' })
+    expect(record).toEqual({
+      deviceBrand: 'Acme',
+      deviceModel: 'P1',
+      deviceId: 'dev-1',
+      osName: 'android',
+      osVersion: '14',
+      appVersion: '1.1.1'
+    })
     expect(getAppInfo()).toEqual(record)
     expect(JSON.parse(localStorage.getItem('osName')!)).toBe('android')
   })

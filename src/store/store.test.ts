@@ -12,8 +12,14 @@ vi.mock('@/api/project', () => ({ loadAllProjects: api.loadAllProjects }))
 vi.mock('@/api/system/version', () => ({ getLastVersion: api.getLastVersion }))
 vi.mock('@/api/system/enums', () => {
   const names = [
-    'getInspectionType', 'getInspectionStatus', 'getHiddendangersType', 'getHiddendangersStatus',
-    'queryhighRiskConstrlevel', 'queryhighRiskConstrCategory', 'queryhighRiskExecutionStatus', 'querycurrExecutionPhaseRiskEnum'
+    'getInspectionType',
+    'getInspectionStatus',
+    'getHiddendangersType',
+    'getHiddendangersStatus',
+    'queryhighRiskConstrlevel',
+    'queryhighRiskConstrCategory',
+    'queryhighRiskExecutionStatus',
+    'querycurrExecutionPhaseRiskEnum'
   ]
   const mod: Record<string, any> = {}
   names.forEach((n, i) => {
@@ -82,7 +88,11 @@ describe('queryMyInfo', () => {
 
   it.each([
     ['a first project with two bid packages', [withPackages], { id: 1, deptId: 11, name: '一号项目', note: '1' }],
-    ['a first project without children', [{ id: 4, deptId: 44, name: '单体', children: [] }], { id: 4, deptId: 44, name: '单体', note: '0' }]
+    [
+      'a first project without children',
+      [{ id: 4, deptId: 44, name: '单体', children: [] }],
+      { id: 4, deptId: 44, name: '单体', note: '0' }
+    ]
   ])('picks and stores %s', async (_name, projects, expected) => {
     const store = await freshStore()
     api.getInfo.mockResolvedValue(person(projects))
@@ -92,8 +102,11 @@ describe('queryMyInfo', () => {
     expect(store.getters.currentProjectInfoDeptId).toBe(expected.deptId)
     expect(store.getters.currentProjectInfoName).toBe(expected.name)
     expect(store.getters.currentProjectInfoIschildren).toBe(expected.note)
-    expect([read('currentProjectInfoId'), read('currentProjectInfoDeptId'), read('currentProjectInfoIsChildren')])
-      .toEqual([expected.id, expected.deptId, expected.note])
+    expect([
+      read('currentProjectInfoId'),
+      read('currentProjectInfoDeptId'),
+      read('currentProjectInfoIsChildren')
+    ]).toEqual([expected.id, expected.deptId, expected.note])
   })
 
   it('leaves the current project empty for a user without projects, and does nothing on a non-zero code', async () => {
@@ -114,7 +127,12 @@ describe('Login', () => {
   it('trims the account only, stores both tokens and the flag, and resolves with data', async () => {
     const store = await freshStore()
     api.login.mockResolvedValue({ code: 0, data: { accessToken: 'a1', refreshToken: 'r1', isFirstLogin: 0 } })
-    const data = await store.dispatch('Login', { account: '  demo ', password: ' p w ', captchaVerification: 'cv', accountType: 1 })
+    const data = await store.dispatch('Login', {
+      account: '  demo ',
+      password: ' p w ',
+      captchaVerification: 'cv',
+      accountType: 1
+    })
     expect(api.login).toHaveBeenCalledWith('demo', ' p w ', 'cv', 1)
     expect(data.accessToken).toBe('a1')
     expect(store.getters.token).toBe('a1')
@@ -128,17 +146,24 @@ describe('Login', () => {
     expect(localStorage.getItem('ISFIRSTLOGIN')).toBe('null')
   })
 
-  it.each([[{ code: 200, data: {} }], [{ data: {} }]])('rejects a reply that passed the client without code 0: %j', async (res) => {
-    const store = await freshStore()
-    api.login.mockResolvedValue(res)
-    await expect(store.dispatch('Login', { account: 'demo', password: 'p', captchaVerification: 'cv', accountType: 1 })).rejects.toBeTruthy()
-    expect(read('ACCESS_TOKEN')).toBeUndefined()
-  })
+  it.each([[{ code: 200, data: {} }], [{ data: {} }]])(
+    'rejects a reply that passed the client without code 0: %j',
+    async (res) => {
+      const store = await freshStore()
+      api.login.mockResolvedValue(res)
+      await expect(
+        store.dispatch('Login', { account: 'demo', password: 'p', captchaVerification: 'cv', accountType: 1 })
+      ).rejects.toBeTruthy()
+      expect(read('ACCESS_TOKEN')).toBeUndefined()
+    }
+  )
 
   it('passes a rejection on', async () => {
     const store = await freshStore()
     api.login.mockRejectedValue(1002001)
-    await expect(store.dispatch('Login', { account: 'demo', password: 'p', captchaVerification: 'cv', accountType: 1 })).rejects.toBe(1002001)
+    await expect(
+      store.dispatch('Login', { account: 'demo', password: 'p', captchaVerification: 'cv', accountType: 1 })
+    ).rejects.toBe(1002001)
   })
 })
 
@@ -162,8 +187,12 @@ describe('project, version and enumeration loads', () => {
   it('changeProjectInfo stores and sets the node, with the children note', async () => {
     const store = await freshStore()
     store.dispatch('changeProjectInfo', { item: { id: 2, deptId: 22, name: '一标段', children: null } })
-    expect([store.getters.currentProjectInfoId, store.getters.currentProjectInfoDeptId, store.getters.currentProjectInfoName, store.getters.currentProjectInfoIschildren])
-      .toEqual([2, 22, '一标段', '0'])
+    expect([
+      store.getters.currentProjectInfoId,
+      store.getters.currentProjectInfoDeptId,
+      store.getters.currentProjectInfoName,
+      store.getters.currentProjectInfoIschildren
+    ]).toEqual([2, 22, '一标段', '0'])
     expect(read('currentProjectInfoIsChildren')).toBe('0')
     store.dispatch('changeProjectInfo', { item: { id: 1, deptId: 11, name: '项目', children: [{ id: 2 }] } })
     expect(store.getters.currentProjectInfoIschildren).toBe('1')
@@ -187,7 +216,9 @@ describe('project, version and enumeration loads', () => {
 
   it('loadWorkConfigs starts all eight calls and keeps only the code-0 lists', async () => {
     const store = await freshStore()
-    api.enums.forEach((fn, i) => fn.mockResolvedValue(i === 1 ? { code: 500 } : { code: 0, data: [{ value: 'v' + i }] }))
+    api.enums.forEach((fn, i) =>
+      fn.mockResolvedValue(i === 1 ? { code: 500 } : { code: 0, data: [{ value: 'v' + i }] })
+    )
     api.enums[7].mockRejectedValue('x')
     store.dispatch('loadWorkConfigs')
     await flush()

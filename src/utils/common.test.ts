@@ -4,8 +4,16 @@ const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/dialogs', () => dialogs)
 
 import {
-  fileSuffixTypeUtil, splitNumberToArray, outOfNum, queryProInfoById, traverse, getTreeData,
-  daysFromToday, isEmptyObject, randomColor, showConfirm
+  fileSuffixTypeUtil,
+  splitNumberToArray,
+  outOfNum,
+  queryProInfoById,
+  traverse,
+  getTreeData,
+  daysFromToday,
+  isEmptyObject,
+  randomColor,
+  showConfirm
 } from '@/utils/common'
 import { formatPassTime, formatDate, compareDate, getDaysBetween, isValidDate } from '@/utils/date'
 
@@ -14,25 +22,52 @@ afterEach(() => vi.useRealTimers())
 
 describe('fileSuffixTypeUtil', () => {
   it.each([
-    ['photo.jpeg', 'image'], ['a.gif', 'image'], ['notes.txt', 'txt'], ['t.xlsx', 'excel'], ['d.doc', 'word'],
-    ['report.final.PDF', 'other'], ['pdf', 'pdf'], ['name.', false], ['', false], ['deck.ppt', 'ppt'],
-    ['deck.pptx', 'other'], ['clip.mkv', 'video'], ['song.wmv', 'radio'], ['x.tar.gz', 'other']
+    ['photo.jpeg', 'image'],
+    ['a.gif', 'image'],
+    ['notes.txt', 'txt'],
+    ['t.xlsx', 'excel'],
+    ['d.doc', 'word'],
+    ['report.final.PDF', 'other'],
+    ['pdf', 'pdf'],
+    ['name.', false],
+    ['', false],
+    ['deck.ppt', 'ppt'],
+    ['deck.pptx', 'other'],
+    ['clip.mkv', 'video'],
+    ['song.wmv', 'radio'],
+    ['x.tar.gz', 'other']
   ])('%s → %s', (name, kind) => {
     expect(fileSuffixTypeUtil(name)).toBe(kind)
   })
 })
 
 describe('number helpers', () => {
-  it.each([[0, [0]], [10, [1, 0]], [7, [7]], [1234, [1, 2, 3, 4]]])('splitNumberToArray(%s)', (n, digits) => {
+  it.each([
+    [0, [0]],
+    [10, [1, 0]],
+    [7, [7]],
+    [1234, [1, 2, 3, 4]]
+  ])('splitNumberToArray(%s)', (n, digits) => {
     expect(splitNumberToArray(n)).toEqual(digits)
   })
 
-  it.each([[120, 99, '99+'], ['', 99, 0], [undefined, 99, 0], [99, 99, 99], ['5', 99, 5]])('outOfNum(%j, %s) → %j', (v, limit, out) => {
+  it.each([
+    [120, 99, '99+'],
+    ['', 99, 0],
+    [undefined, 99, 0],
+    [99, 99, 99],
+    ['5', 99, 5]
+  ])('outOfNum(%j, %s) → %j', (v, limit, out) => {
     expect(outOfNum(v, limit)).toBe(out)
   })
 
   it('isEmptyObject accepts only a record without own fields; randomColor is six hex digits', () => {
-    expect([isEmptyObject({}), isEmptyObject([]), isEmptyObject(null), isEmptyObject({ a: 1 })]).toEqual([true, false, false, false])
+    expect([isEmptyObject({}), isEmptyObject([]), isEmptyObject(null), isEmptyObject({ a: 1 })]).toEqual([
+      true,
+      false,
+      false,
+      false
+    ])
     vi.spyOn(Math, 'random').mockReturnValueOnce(0)
     expect(randomColor()).toBe('#000000')
     expect(randomColor()).toMatch(/^#[0-9a-f]{6}$/)
@@ -41,7 +76,14 @@ describe('number helpers', () => {
 
 describe('trees', () => {
   const tree = [
-    { id: 1, name: 'P1', children: [{ id: 11, name: 'B1', children: [{ id: 111, name: 'S1' }] }, { id: '2', name: 'text id' }] },
+    {
+      id: 1,
+      name: 'P1',
+      children: [
+        { id: 11, name: 'B1', children: [{ id: 111, name: 'S1' }] },
+        { id: '2', name: 'text id' }
+      ]
+    },
     { id: 2, name: 'P2', children: null },
     { id: 11, name: 'later duplicate' }
   ]
@@ -76,9 +118,24 @@ describe('trees', () => {
     expect(built[0].key).toBe(1)
     expect(built[0].children.map((n: any) => n.name)).toEqual(['child b', 'child a'])
     expect(built[0].children[1].children[0].name).toBe('grandchild')
-    const custom = getTreeData([{ code: 'a', up: null }, { code: 'b', up: 'a' }], null, 'up', 'code', 'kids')
+    const custom = getTreeData(
+      [
+        { code: 'a', up: null },
+        { code: 'b', up: 'a' }
+      ],
+      null,
+      'up',
+      'code',
+      'kids'
+    )
     expect((custom[0] as any).kids[0].code).toBe('b')
-    const cyclic = getTreeData([{ id: 1, parentId: 2 }, { id: 2, parentId: 1 }], 1)
+    const cyclic = getTreeData(
+      [
+        { id: 1, parentId: 2 },
+        { id: 2, parentId: 1 }
+      ],
+      1
+    )
     expect(cyclic[0].id).toBe(2)
   })
 })
@@ -113,17 +170,29 @@ describe('dates', () => {
 
   it('formats, compares and validates', () => {
     expect(formatDate(new Date(2024, 0, 2, 3, 4, 5))).toBe('2024-01-02 03:04:05')
-    expect([compareDate('2024-01-01', '2024-01-02'), compareDate('2024-01-02', '2024-01-02'), compareDate('2024-01-03', '2024-01-02')]).toEqual([-1, 0, 1])
+    expect([
+      compareDate('2024-01-01', '2024-01-02'),
+      compareDate('2024-01-02', '2024-01-02'),
+      compareDate('2024-01-03', '2024-01-02')
+    ]).toEqual([-1, 0, 1])
     expect(getDaysBetween('2024-01-10', '2024-01-01 12:00:00')).toBe(9)
     expect([isValidDate('2024-02-03'), isValidDate('not a date'), isValidDate('')]).toEqual([true, false, false])
   })
 })
 
 describe('showConfirm', () => {
-  it.each([[undefined, true], [true, true], [false, false], [0, false], ['', false]])('showCancel %j → cancel button %s', async (flag, shown) => {
+  it.each([
+    [undefined, true],
+    [true, true],
+    [false, false],
+    [0, false],
+    ['', false]
+  ])('showCancel %j → cancel button %s', async (flag, shown) => {
     dialogs.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
     await expect(showConfirm('删除?', flag as any)).resolves.toEqual({ confirm: true, cancel: false })
-    expect(dialogs.showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: '删除?', showCancel: shown }))
+    expect(dialogs.showModal).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', content: '删除?', showCancel: shown })
+    )
   })
 
   it('never rejects', async () => {

@@ -15,9 +15,7 @@ export interface ConfirmAnswer {
 export function showConfirm(content: string, showCancel: unknown = true): Promise<ConfirmAnswer> {
   const withCancel = !(showCancel === false || showCancel === 0 || showCancel === '')
   return Promise.resolve()
-    .then(() =>
-      showModal({ title: '提示', content, showCancel: withCancel, cancelText: '取消', confirmText: '确定' })
-    )
+    .then(() => showModal({ title: '提示', content, showCancel: withCancel, cancelText: '取消', confirmText: '确定' }))
     .then((res) => ({ confirm: !!res?.confirm, cancel: !!res?.cancel }))
     .catch(() => ({ confirm: false, cancel: true }))
 }
@@ -104,14 +102,24 @@ export function splitNumberToArray(n: number): number[] {
 export type FileKind = false | 'image' | 'txt' | 'excel' | 'word' | 'pdf' | 'ppt' | 'video' | 'radio' | 'other'
 
 const fileKinds: Record<string, FileKind> = {
-  png: 'image', jpg: 'image', jpeg: 'image', bmp: 'image', gif: 'image',
+  png: 'image',
+  jpg: 'image',
+  jpeg: 'image',
+  bmp: 'image',
+  gif: 'image',
   txt: 'txt',
-  xls: 'excel', xlsx: 'excel',
-  doc: 'word', docx: 'word',
+  xls: 'excel',
+  xlsx: 'excel',
+  doc: 'word',
+  docx: 'word',
   pdf: 'pdf',
   ppt: 'ppt',
-  mp4: 'video', m2v: 'video', mkv: 'video',
-  mp3: 'radio', wav: 'radio', wmv: 'radio'
+  mp4: 'video',
+  m2v: 'video',
+  mkv: 'video',
+  mp3: 'radio',
+  wav: 'radio',
+  wmv: 'radio'
 }
 
 /** Kind of a file by its extension (case-sensitive); false for an empty extension. */
@@ -130,7 +138,12 @@ export function isEmptyObject(x: unknown): boolean {
 }
 
 export function randomColor(): string {
-  return '#' + Math.floor(Math.random() * 0x1000000).toString(16).padStart(6, '0')
+  return (
+    '#' +
+    Math.floor(Math.random() * 0x1000000)
+      .toString(16)
+      .padStart(6, '0')
+  )
 }
 
 export function randomIntegerInRange(min: number, max: number): number {

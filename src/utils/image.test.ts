@@ -34,7 +34,13 @@ describe('imageCompress', () => {
     pictures.getFileInfo.mockResolvedValueOnce({ size: 500000 })
     const out = await imageCompress({ size: MiB, path: 'blob:http://h/src', uid: 7 })
     expect(pictures.compressImage).toHaveBeenCalledWith({ src: 'blob:http://h/src', quality: 80 })
-    expect(out).toEqual({ uid: 7, size: 500000, path: 'blob:http://h/c1', tempFilePath: 'blob:http://h/c1', name: 'c1photo' })
+    expect(out).toEqual({
+      uid: 7,
+      size: 500000,
+      path: 'blob:http://h/c1',
+      tempFilePath: 'blob:http://h/c1',
+      name: 'c1photo'
+    })
   })
 
   it('repeats on the newest file until it is small enough, at most five rounds', async () => {
@@ -78,7 +84,13 @@ describe('hasTransparentBackground', () => {
     await expect(ask('blob:x')).resolves.toBe(expected)
     expect(pictures.createCanvasContext).toHaveBeenCalledWith('myCanvas')
     expect(ctx.canvas).toEqual({ width: alphas.length, height: 1 })
-    expect(pictures.canvasGetImageData).toHaveBeenCalledWith({ canvasId: 'myCanvas', x: 0, y: 0, width: alphas.length, height: 1 })
+    expect(pictures.canvasGetImageData).toHaveBeenCalledWith({
+      canvasId: 'myCanvas',
+      x: 0,
+      y: 0,
+      width: alphas.length,
+      height: 1
+    })
   })
 
   it('answers false when the picture cannot be read, and when reading never ends', async () => {
@@ -110,7 +122,10 @@ describe('downloadImage', () => {
     http.downloadFile.mockResolvedValueOnce({ statusCode: 404, tempFilePath: '' })
     await expect(downloadImage({ url: '/x' })).rejects.toThrow('下载失败，状态码：404')
     http.downloadFile.mockImplementation(async ({ url }) => ({ statusCode: 200, tempFilePath: 'local' + url }))
-    await expect(imageDownload([{ url: '/1' }, { url: '/2' }])).resolves.toEqual([{ url: 'local/1' }, { url: 'local/2' }])
+    await expect(imageDownload([{ url: '/1' }, { url: '/2' }])).resolves.toEqual([
+      { url: 'local/1' },
+      { url: 'local/2' }
+    ])
     http.downloadFile.mockRejectedValueOnce({ errMsg: 'downloadFile:fail timeout' })
     await expect(imageDownload([{ url: '/1' }, { url: '/2' }])).rejects.toEqual({ errMsg: 'downloadFile:fail timeout' })
   })

@@ -45,7 +45,7 @@ describe('query encoding', () => {
     const request = await loadClient()
     reply({ code: 0 })
     reply({ code: 0 })
-    await request({ url: '/x/list', params: { pageNo: 1, name: '' , pageSize: 10 } })
+    await request({ url: '/x/list', params: { pageNo: 1, name: '', pageSize: 10 } })
     await request({ url: '/x/list', params: { name: '', other: null } })
     expect(http.request.mock.calls[0][0].url).toBe(location.origin + '/cep/x/list?pageNo=1&pageSize=10')
     expect(http.request.mock.calls[1][0].url).toBe(location.origin + '/cep/x/list')
@@ -135,8 +135,13 @@ describe('envelope handling', () => {
 describe('headers and indicator', () => {
   it('sends the fixed, tenant and device headers captured at set-up, the token read per call', async () => {
     const stored: Record<string, unknown> = {
-      deviceBrand: 'Acme', deviceModel: 'P1', deviceId: 'dev-1', osName: 'android',
-      osVersion: '14', clientid: 'cid-9', appVersion: '1.1.1'
+      deviceBrand: 'Acme',
+      deviceModel: 'P1',
+      deviceId: 'dev-1',
+      osName: 'android',
+      osVersion: '14',
+      clientid: 'cid-9',
+      appVersion: '1.1.1'
     }
     for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, JSON.stringify(v))
     const request = await loadClient()
@@ -148,12 +153,27 @@ describe('headers and indicator', () => {
     const sent = http.request.mock.calls[0][0]
     expect(sent).toMatchObject({ method: 'POST', data: { x: 1 }, timeout: 10000 })
     expect(Object.keys(sent.header).slice(0, 10)).toEqual([
-      'GroupType', 'Authorization', 'tenant-id', 'device-brand', 'device-model',
-      'device-id', 'os-name', 'os-version', 'cid', 'mobile-version'
+      'GroupType',
+      'Authorization',
+      'tenant-id',
+      'device-brand',
+      'device-model',
+      'device-id',
+      'os-name',
+      'os-version',
+      'cid',
+      'mobile-version'
     ])
     expect(sent.header).toMatchObject({
-      GroupType: 'mobile', Authorization: 'Bearer tok', 'tenant-id': '200', 'device-brand': 'Acme',
-      'device-id': 'dev-1', 'os-name': 'android', cid: 'cid-9', 'mobile-version': '1.1.1', 'X-Extra': 'e'
+      GroupType: 'mobile',
+      Authorization: 'Bearer tok',
+      'tenant-id': '200',
+      'device-brand': 'Acme',
+      'device-id': 'dev-1',
+      'os-name': 'android',
+      cid: 'cid-9',
+      'mobile-version': '1.1.1',
+      'X-Extra': 'e'
     })
   })
 

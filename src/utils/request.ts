@@ -164,25 +164,24 @@ const request = <T = any>(options: RequestOptions): Promise<Envelope<T>> => {
     } catch (failure) {
       sent = Promise.reject(failure)
     }
-    sent
-      .then(
-        (res) => {
-          setTimeout(hideLoading, 500)
-          try {
-            const body = res?.data
-            if (!isEnvelope(body)) throw badReply(res?.statusCode)
-            settleEnvelope(body).then(resolve as any, reject)
-          } catch (failure) {
-            toastFailure(failure)
-            reject(failure)
-          }
-        },
-        () => {
-          setTimeout(hideLoading, 500)
-          // No reply at all: the screens end their own state; there is nothing useful to toast.
-          reject(noReplyRejection)
+    sent.then(
+      (res) => {
+        setTimeout(hideLoading, 500)
+        try {
+          const body = res?.data
+          if (!isEnvelope(body)) throw badReply(res?.statusCode)
+          settleEnvelope(body).then(resolve as any, reject)
+        } catch (failure) {
+          toastFailure(failure)
+          reject(failure)
         }
-      )
+      },
+      () => {
+        setTimeout(hideLoading, 500)
+        // No reply at all: the screens end their own state; there is nothing useful to toast.
+        reject(noReplyRejection)
+      }
+    )
   })
 }
 

@@ -1,7 +1,12 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 
 const http = vi.hoisted(() => ({ request: vi.fn(), uploadFile: vi.fn(), downloadFile: vi.fn() }))
-const dialogs = vi.hoisted(() => ({ showToast: vi.fn(), showModal: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const dialogs = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn()
+}))
 const router = vi.hoisted(() => ({ reLaunch: vi.fn() }))
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/dialogs', () => dialogs)
@@ -14,7 +19,8 @@ beforeEach(() => {
   dialogs.showModal.mockResolvedValue({ confirm: false, cancel: false })
 })
 
-const replyText = (data: string, statusCode = 200) => http.uploadFile.mockResolvedValueOnce({ statusCode, data, header: {} })
+const replyText = (data: string, statusCode = 200) =>
+  http.uploadFile.mockResolvedValueOnce({ statusCode, data, header: {} })
 
 describe('upload client', () => {
   it('sends one part named "file" by default, with the headers, and hides the indicator at once', async () => {
@@ -22,7 +28,12 @@ describe('upload client', () => {
     const res = await upload({ url: '/common/upload', filePath: 'blob:x' })
     expect(res.data.link).toBe('/a.png')
     const sent = http.uploadFile.mock.calls[0][0]
-    expect(sent).toMatchObject({ url: location.origin + '/cep/common/upload', filePath: 'blob:x', name: 'file', timeout: 10000 })
+    expect(sent).toMatchObject({
+      url: location.origin + '/cep/common/upload',
+      filePath: 'blob:x',
+      name: 'file',
+      timeout: 10000
+    })
     expect(sent).not.toHaveProperty('formData')
     expect(sent.header).toMatchObject({ GroupType: 'mobile', 'tenant-id': '200' })
     expect(dialogs.showLoading).toHaveBeenCalledWith({ title: '文件上传中', mask: true })

@@ -7,6 +7,9 @@ export function uploadPicture(uploadUrl: string, filePath: string) {
 
 // An attachment of the file select. The upload client sends the file as the only form part,
 // so the storage hints travel in the query.
-export function uploadAnnex(filePath: string, fields: { pathType?: string; isAccount?: number | string; folder?: string } = {}) {
+export function uploadAnnex(
+  filePath: string,
+  fields: { pathType?: string; isAccount?: number | string; folder?: string } = {}
+) {
   return upload({ url: '/api/file/Uploader/annex', method: 'POST', filePath, name: 'file', params: fields })
 }

@@ -20,12 +20,19 @@ export interface UnitGroup {
   [key: string]: any
 }
 
-export function queryFrequentContacts(params: { pageNo: string | number; pageSize: string | number; participatingDeptIds: string | number }) {
+export function queryFrequentContacts(params: {
+  pageNo: string | number
+  pageSize: string | number
+  participatingDeptIds: string | number
+}) {
   return request({ url: '/form/mobile/psm-person/v1/page', method: 'GET', params })
 }
 
 export function togetbusinessContacts(participatingDeptIds: string | number) {
-  return request({ url: '/form/mobile/psm-person/v1/list-by-dept-id/' + pathSegment(participatingDeptIds), method: 'GET' })
+  return request({
+    url: '/form/mobile/psm-person/v1/list-by-dept-id/' + pathSegment(participatingDeptIds),
+    method: 'GET'
+  })
 }
 
 export function addFrequentContacts(id: string | number) {

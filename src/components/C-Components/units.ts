@@ -10,7 +10,10 @@ export function units(n: number): string {
  * A size property as CSS: a number (or a bare numeric text) is taken in `numberUnit`,
  * "Nrpx" becomes layout units, anything else ("44px", "2em", "auto") is kept as it is.
  */
-export function cssSize(value: string | number | undefined | null, numberUnit: 'px' | 'rpx' = 'px'): string | undefined {
+export function cssSize(
+  value: string | number | undefined | null,
+  numberUnit: 'px' | 'rpx' = 'px'
+): string | undefined {
   if (value === undefined || value === null || value === '') return undefined
   const text = String(value).trim()
   if (/^-?\d*\.?\d+$/.test(text)) return numberUnit === 'rpx' ? units(Number(text)) : `${text}px`
@@ -20,7 +23,9 @@ export function cssSize(value: string | number | undefined | null, numberUnit: '
 }
 
 /** A style given as a record or as CSS text, turned into a record so that defaults can be merged under it. */
-export function styleRecord(style: Record<string, string | number> | string | undefined | null): Record<string, string> {
+export function styleRecord(
+  style: Record<string, string | number> | string | undefined | null
+): Record<string, string> {
   if (!style) return {}
   if (typeof style !== 'string') {
     const out: Record<string, string> = {}

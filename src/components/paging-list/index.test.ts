@@ -15,9 +15,13 @@ function host(fetch: FetchPage<{ id: number; name: string }>, listProps: Record<
     setup() {
       const paginator = usePaginator(fetch)
       return () =>
-        h(PagingList as any, { paginator, ...listProps }, {
-          default: ({ row }: { row: { id: number; name: string } }) => h('div', { class: 'row' }, row.name)
-        })
+        h(
+          PagingList as any,
+          { paginator, ...listProps },
+          {
+            default: ({ row }: { row: { id: number; name: string } }) => h('div', { class: 'row' }, row.name)
+          }
+        )
     }
   })
   return mount(Host)
@@ -25,7 +29,16 @@ function host(fetch: FetchPage<{ id: number; name: string }>, listProps: Record<
 
 describe('PagingList', () => {
   it('loads page 1 when it appears and draws one slot per row', async () => {
-    const fetch = vi.fn(async () => ({ code: 0, data: { list: [{ id: 1, name: '张伟' }, { id: 2, name: '李强' }], total: 2 } }))
+    const fetch = vi.fn(async () => ({
+      code: 0,
+      data: {
+        list: [
+          { id: 1, name: '张伟' },
+          { id: 2, name: '李强' }
+        ],
+        total: 2
+      }
+    }))
     const w = host(fetch)
     await flushPromises()
     expect(fetch).toHaveBeenCalledWith(1, 10)

@@ -37,7 +37,11 @@ describe('envLabel', () => {
 
 describe('rootHomeCompoment', () => {
   const mountFrame = (props = {}) =>
-    mount(RootHome, { props, slots: { default: '<p class="tab-body">body</p>' }, global: { components: { 'c-content': CContent } } })
+    mount(RootHome, {
+      props,
+      slots: { default: '<p class="tab-body">body</p>' },
+      global: { components: { 'c-content': CContent } }
+    })
 
   it('draws the product name, the environment, the switch action and the tab content', () => {
     const w = mountFrame()

@@ -49,12 +49,16 @@ beforeEach(() => {
   vi.clearAllMocks()
   // failed uploads are logged for diagnosis; keep the run quiet
   vi.spyOn(console, 'error').mockImplementation(() => {})
-  common.uploadPicture.mockImplementation(async (_url: string, path: string) => accepted(1, '/up/' + path.split('/').pop()))
+  common.uploadPicture.mockImplementation(async (_url: string, path: string) =>
+    accepted(1, '/up/' + path.split('/').pop())
+  )
 })
 
 describe('picture picker', () => {
   it('a one-picture grid has neither preview nor delete mark; picking again replaces the picture', async () => {
-    const w = mount(GeneralPicker, { props: { uploadUrl: '/form/x/upload', sourceUrl: [{ url: 'blob:old', name: 'old' }] } })
+    const w = mount(GeneralPicker, {
+      props: { uploadUrl: '/form/x/upload', sourceUrl: [{ url: 'blob:old', name: 'old' }] }
+    })
     const grid = w.findComponent(Uploader)
     expect(grid.props()).toMatchObject({ deletable: false, previewFullImage: false, reupload: true, maxCount: 1 })
     grid.vm.$emit('clickPreview', { url: 'blob:old' })
@@ -63,7 +67,15 @@ describe('picture picker', () => {
     await pick(w, [picked('a.jpg')])
     expect((w.vm as any).imageValue.map((e: any) => e.url)).toEqual(['blob:picked/a.jpg'])
 
-    const many = mount(GeneralPicker, { props: { count: 3, sourceUrl: [{ url: 'blob:1', name: '' }, { url: 'blob:2', name: '' }] } })
+    const many = mount(GeneralPicker, {
+      props: {
+        count: 3,
+        sourceUrl: [
+          { url: 'blob:1', name: '' },
+          { url: 'blob:2', name: '' }
+        ]
+      }
+    })
     const manyGrid = many.findComponent(Uploader)
     expect(manyGrid.props()).toMatchObject({ deletable: true, maxCount: 3, multiple: true })
     manyGrid.vm.$emit('clickPreview', { url: 'blob:2' })
@@ -77,7 +89,12 @@ describe('picture picker', () => {
 
   it('follows every change of sourceUrl', async () => {
     const w = mount(GeneralPicker, { props: { count: 3, sourceUrl: [{ url: 'blob:1', name: '' }] } })
-    await w.setProps({ sourceUrl: [{ url: 'blob:2', name: '' }, { url: 'blob:3', name: '' }] })
+    await w.setProps({
+      sourceUrl: [
+        { url: 'blob:2', name: '' },
+        { url: 'blob:3', name: '' }
+      ]
+    })
     expect((w.vm as any).imageValue.map((e: any) => e.url)).toEqual(['blob:2', 'blob:3'])
   })
 
@@ -101,11 +118,26 @@ describe('picture picker', () => {
     await settle()
 
     expect(order).toEqual(['start blob:picked/a.jpg', 'end blob:picked/a.jpg', 'start blob:picked/b.jpg'])
-    expect(common.uploadPicture).toHaveBeenCalledWith('/form/stm-risk-source-dynamic-control/upload', 'blob:picked/a.jpg')
+    expect(common.uploadPicture).toHaveBeenCalledWith(
+      '/form/stm-risk-source-dynamic-control/upload',
+      'blob:picked/a.jpg'
+    )
     const [list] = w.emitted('success')![0] as any[]
     expect(list).toEqual([
-      { url: 'blob:picked/a.jpg', id: 11, myUrl: getEnvBaseUrl() + '/files/a.jpg', extname: 'jpg', name: 'photo-11.jpg' },
-      { url: 'blob:picked/d.png', id: 14, myUrl: getEnvBaseUrl() + '/files/d.png', extname: 'png', name: 'photo-14.jpg' }
+      {
+        url: 'blob:picked/a.jpg',
+        id: 11,
+        myUrl: getEnvBaseUrl() + '/files/a.jpg',
+        extname: 'jpg',
+        name: 'photo-11.jpg'
+      },
+      {
+        url: 'blob:picked/d.png',
+        id: 14,
+        myUrl: getEnvBaseUrl() + '/files/d.png',
+        extname: 'png',
+        name: 'photo-14.jpg'
+      }
     ])
     // failed pictures stay in the grid
     expect((w.vm as any).imageValue.map((e: any) => e.url)).toHaveLength(4)
@@ -133,7 +165,15 @@ describe('picture picker', () => {
   })
 
   it('deleting drops the entry with that path and reports it', async () => {
-    const w = mount(GeneralPicker, { props: { count: 3, sourceUrl: [{ url: 'blob:1', name: '' }, { url: 'blob:2', name: '' }] } })
+    const w = mount(GeneralPicker, {
+      props: {
+        count: 3,
+        sourceUrl: [
+          { url: 'blob:1', name: '' },
+          { url: 'blob:2', name: '' }
+        ]
+      }
+    })
     w.findComponent(Uploader).vm.$emit('delete', { url: 'blob:1' })
     await settle()
     expect((w.vm as any).imageValue.map((e: any) => e.url)).toEqual(['blob:2'])
@@ -152,13 +192,15 @@ describe('picture picker', () => {
   })
 
   it('sends pictures only to a path of the back end', async () => {
-    expect([
-      '/form/dca-approval/upload',
-      'https://evil.example/upload',
-      '//evil.example/upload',
-      '/\\evil.example',
-      '/a@evil.example'
-    ].map(isBackendPath)).toEqual([true, false, false, false, false])
+    expect(
+      [
+        '/form/dca-approval/upload',
+        'https://evil.example/upload',
+        '//evil.example/upload',
+        '/\\evil.example',
+        '/a@evil.example'
+      ].map(isBackendPath)
+    ).toEqual([true, false, false, false, false])
     const w = mount(GeneralPicker, { props: { uploadUrl: 'https://evil.example/upload' } })
     await pick(w, [picked('a.jpg')])
     expect(common.uploadPicture).not.toHaveBeenCalled()
@@ -177,7 +219,13 @@ describe('seal picture picker', () => {
   }
   const mountSeal = () =>
     mount(SealPicker, {
-      props: { isSeal: true, fileExtname: 'png', sourceType: ['album'], uploadUrl: '/form/dca-approval/upload', sourceUrl: [{ url: 'blob:before', name: '' }] }
+      props: {
+        isSeal: true,
+        fileExtname: 'png',
+        sourceType: ['album'],
+        uploadUrl: '/form/dca-approval/upload',
+        sourceUrl: [{ url: 'blob:before', name: '' }]
+      }
     })
 
   it('refuses a picture without a fully transparent pixel: toast, empty grid, nothing uploaded or reported', async () => {

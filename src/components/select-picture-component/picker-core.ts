@@ -48,7 +48,14 @@ export function extensionList(fileExtname: string): string[] {
     .filter(Boolean)
 }
 
-const mimeOf: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp' }
+const mimeOf: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp'
+}
 
 /** The chooser's `accept`: the types of the listed extensions, and the extensions themselves. */
 export function acceptOf(fileExtname: string): string {

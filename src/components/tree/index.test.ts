@@ -7,7 +7,14 @@ import Tree from './index.vue'
 import { filterNodeByName } from './filter'
 
 const data = [
-  { id: 1, name: '滨江大道项目', children: [{ id: 11, name: '一标段' }, { id: 12, name: '二标段' }] },
+  {
+    id: 1,
+    name: '滨江大道项目',
+    children: [
+      { id: 11, name: '一标段' },
+      { id: 12, name: '二标段' }
+    ]
+  },
   { id: 2, name: '环城北路项目', children: [{ id: 21, name: '三标段' }] }
 ]
 const rowTexts = (w: ReturnType<typeof mount>) => w.findAll('.v-tree__row').map((r) => r.text())
@@ -28,7 +35,9 @@ describe('tree control', () => {
   })
 
   it('follows new data and preset keys, and filters through the exposed method', async () => {
-    const w = mount(Tree, { props: { treeData: data, showRadio: true, defaultCheckedKeys: [2], filterNodeMethod: filterNodeByName } })
+    const w = mount(Tree, {
+      props: { treeData: data, showRadio: true, defaultCheckedKeys: [2], filterNodeMethod: filterNodeByName }
+    })
     const vm = w.vm as any
     expect(vm.getCheckedKeys()).toEqual([2])
     await w.setProps({ treeData: [...data, { id: 3, name: '新项目' }] })

@@ -4,7 +4,9 @@ import { filterNodeByName } from './filter'
 
 const projects = (): TreeRecord[] => [
   {
-    id: 1, deptId: 101, name: '滨江大道项目',
+    id: 1,
+    deptId: 101,
+    name: '滨江大道项目',
     children: [
       { id: 11, deptId: 111, name: '一标段', children: null },
       { id: 12, deptId: 112, name: '二标段 Bridge' }
@@ -106,11 +108,16 @@ describe('TreeStore', () => {
 
   it('lazy: loads the root, then a branch on opening; leaves and empty answers stop loading', () => {
     const pending: Array<(c: TreeRecord[]) => void> = []
-    const load = vi.fn((_n: unknown, resolve: (c: TreeRecord[]) => void) => { pending.push(resolve) })
+    const load = vi.fn((_n: unknown, resolve: (c: TreeRecord[]) => void) => {
+      pending.push(resolve)
+    })
     const t = new TreeStore({ lazy: true, load, filterNodeMethod: filterNodeByName })
     t.loadRoot()
     expect(t.rootLoading).toBe(true)
-    pending.shift()!([{ id: 'a', name: '路基工程' }, { id: 'b', name: '桥梁工程' }])
+    pending.shift()!([
+      { id: 'a', name: '路基工程' },
+      { id: 'b', name: '桥梁工程' }
+    ])
     expect(labels(t)).toEqual(['路基工程', '桥梁工程'])
     expect(t.isLeaf(t.find('a')!)).toBe(false)
 
@@ -119,7 +126,10 @@ describe('TreeStore', () => {
     expect(load).toHaveBeenCalledTimes(2) // one request per branch, however often it is opened
     expect(load.mock.calls[1][0]).toMatchObject({ level: 1, key: 'a' })
     expect(t.find('a')!.loading).toBe(true)
-    pending.shift()!([{ id: 'a1', name: '土方路基', leaf: true }, { id: 'a2', name: '石方路基', leaf: true }])
+    pending.shift()!([
+      { id: 'a1', name: '土方路基', leaf: true },
+      { id: 'a2', name: '石方路基', leaf: true }
+    ])
     expect(labels(t)).toEqual(['路基工程', '土方路基', '石方路基', '桥梁工程'])
     t.expand(t.find('a1')!)
     expect(load).toHaveBeenCalledTimes(2)

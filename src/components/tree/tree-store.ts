@@ -5,7 +5,10 @@
 export type TreeKey = string | number
 export type TreeRecord = Record<string, any>
 export type FilterMethod = (value: string, data: TreeRecord) => boolean
-export type LoadMethod = (node: { level: number; key: TreeKey | null; data: TreeRecord | null }, resolve: (children: TreeRecord[]) => void) => void
+export type LoadMethod = (
+  node: { level: number; key: TreeKey | null; data: TreeRecord | null },
+  resolve: (children: TreeRecord[]) => void
+) => void
 
 export interface TreeOptions {
   nodeKey: string
@@ -60,36 +63,42 @@ export class TreeStore {
   // Replaces the records; expansion of nodes that are still there is kept.
   setData(records: TreeRecord[] | null | undefined) {
     const open = new Set<string>()
-    this.walk((n) => { if (n.expanded) open.add(String(n.key)) })
+    this.walk((n) => {
+      if (n.expanded) open.add(String(n.key))
+    })
     this.roots = this.build(Array.isArray(records) ? records : [], null, 1)
-    this.walk((n) => { if (open.has(String(n.key)) && !this.isLeaf(n)) n.expanded = true })
+    this.walk((n) => {
+      if (open.has(String(n.key)) && !this.isLeaf(n)) n.expanded = true
+    })
     if (this.checkedKey != null && !this.find(this.checkedKey)) this.checkedKey = null
     this.applyFilter()
   }
 
   private build(records: TreeRecord[], parent: TreeNode | null, level: number): TreeNode[] {
     const { nodeKey, labelKey, childrenKey, lazy } = this.options
-    return records.filter((r) => r && typeof r === 'object').map((data) => {
-      const node: TreeNode = {
-        uid: ++uidSeed,
-        key: data[nodeKey],
-        label: data[labelKey] == null ? '' : String(data[labelKey]),
-        data,
-        level,
-        parent,
-        children: [],
-        expanded: false,
-        visible: true,
-        loaded: !lazy,
-        loading: false
-      }
-      const kids = data[childrenKey]
-      if (Array.isArray(kids) && kids.length) {
-        node.children = this.build(kids, node, level + 1)
-        node.loaded = true
-      }
-      return node
-    })
+    return records
+      .filter((r) => r && typeof r === 'object')
+      .map((data) => {
+        const node: TreeNode = {
+          uid: ++uidSeed,
+          key: data[nodeKey],
+          label: data[labelKey] == null ? '' : String(data[labelKey]),
+          data,
+          level,
+          parent,
+          children: [],
+          expanded: false,
+          visible: true,
+          loaded: !lazy,
+          loading: false
+        }
+        const kids = data[childrenKey]
+        if (Array.isArray(kids) && kids.length) {
+          node.children = this.build(kids, node, level + 1)
+          node.loaded = true
+        }
+        return node
+      })
   }
 
   // Lazy nodes are leaves when their record says so or when loading gave them nothing.
@@ -112,7 +121,9 @@ export class TreeStore {
 
   find(key: TreeKey): TreeNode | undefined {
     let hit: TreeNode | undefined
-    this.walk((n) => { if (!hit && same(n.key, key)) hit = n })
+    this.walk((n) => {
+      if (!hit && same(n.key, key)) hit = n
+    })
     return hit
   }
 
@@ -207,7 +218,9 @@ export class TreeStore {
     const method = this.options.filterNodeMethod
     const value = this.filterValue
     if (!method) {
-      this.walk((n) => { n.visible = true })
+      this.walk((n) => {
+        n.visible = true
+      })
       return
     }
     const visit = (nodes: TreeNode[]): boolean => {

@@ -105,7 +105,10 @@ describe('Verify', () => {
   })
 
   it.each([
-    ['a missed drag', () => Promise.resolve({ code: 0, data: { result: false, captchaVerification: null }, msg: '验证失败，请重试' })],
+    [
+      'a missed drag',
+      () => Promise.resolve({ code: 0, data: { result: false, captchaVerification: null }, msg: '验证失败，请重试' })
+    ],
     ['a failed check call', () => Promise.reject('后端接口连接异常')]
   ])('%s says so and brings a fresh puzzle; no event', async (_case, answer) => {
     backend(answer)
@@ -130,7 +133,9 @@ describe('Verify', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     await dragBy(wrapper, 1000)
-    expect(request.mock.calls.filter((c) => c[0].url === '/system/captcha/check').map((c) => c[0].data.x)).toEqual([66, 280])
+    expect(request.mock.calls.filter((c) => c[0].url === '/system/captcha/check').map((c) => c[0].data.x)).toEqual([
+      66, 280
+    ])
   })
 
   it('the close mark hides it without an event, and a late answer is ignored', async () => {

@@ -6,14 +6,23 @@ import WindowedRows from './index.vue'
 const people = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `人员${i + 1}` }))
 
 function host(items: { id: number; name: string }[]) {
-  return mount(defineComponent({
-    render: () => h('div', { style: 'overflow-y: auto; height: 844px' }, [
-      h(WindowedRows as any, { items, rowHeight: 60 }, { default: ({ item }: any) => h('div', { class: 'row' }, item.name) })
-    ])
-  }), { attachTo: document.body })
+  return mount(
+    defineComponent({
+      render: () =>
+        h('div', { style: 'overflow-y: auto; height: 844px' }, [
+          h(
+            WindowedRows as any,
+            { items, rowHeight: 60 },
+            { default: ({ item }: any) => h('div', { class: 'row' }, item.name) }
+          )
+        ])
+    }),
+    { attachTo: document.body }
+  )
 }
 
-const rect = (top: number, height: number) => ({ top, bottom: top + height, height, left: 0, right: 390, width: 390, x: 0, y: top, toJSON() {} }) as DOMRect
+const rect = (top: number, height: number) =>
+  ({ top, bottom: top + height, height, left: 0, right: 390, width: 390, x: 0, y: top, toJSON() {} }) as DOMRect
 
 describe('windowed rows', () => {
   it('draws a short list whole', () => {

@@ -8,7 +8,9 @@ const $emit = vi.fn()
 vi.mock('@/utils/events', () => ({ $emit: (...a: unknown[]) => $emit(...a) }))
 const loadAllProjects = vi.fn()
 vi.mock('@/api/project', () => ({ loadAllProjects: () => loadAllProjects() }))
-vi.mock('@/components/empty-component/index.vue', () => ({ default: { props: ['tipProp'], template: '<p class="empty">暂无相关数据</p>' } }))
+vi.mock('@/components/empty-component/index.vue', () => ({
+  default: { props: ['tipProp'], template: '<p class="empty">暂无相关数据</p>' }
+}))
 
 import { mount, flushPromises } from '@vue/test-utils'
 import BidPackage from './index.vue'

@@ -61,7 +61,11 @@ describe('contacts tab', () => {
   it('loads both blocks for the current project and shows them', async () => {
     const w = mountPage()
     await flush()
-    expect(api.queryFrequentContacts).toHaveBeenCalledWith({ pageNo: '1', pageSize: '1000', participatingDeptIds: '88' })
+    expect(api.queryFrequentContacts).toHaveBeenCalledWith({
+      pageNo: '1',
+      pageSize: '1000',
+      participatingDeptIds: '88'
+    })
     expect(api.togetbusinessContacts).toHaveBeenCalledWith('88')
     expect(w.text()).toContain('常用联系人')
     expect(w.text()).toContain('联系单位')

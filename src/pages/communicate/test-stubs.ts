@@ -11,7 +11,9 @@ export const CContentStub = defineComponent({
       h('div', { class: 'c-content-stub' }, [
         h('div', { class: 'stub-title' }, props.title),
         h('button', { class: 'stub-back', onClick: () => emit('leftClick') }, 'back'),
-        props.rightText ? h('button', { class: 'stub-right', onClick: () => emit('rightClick') }, props.rightText) : null,
+        props.rightText
+          ? h('button', { class: 'stub-right', onClick: () => emit('rightClick') }, props.rightText)
+          : null,
         slots.right?.(),
         slots.content?.()
       ])

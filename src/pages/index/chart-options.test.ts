@@ -8,12 +8,15 @@ const allCharts: ChartItem[] = statsCards.flatMap((card) =>
 )
 
 describe('dashboard chart options', () => {
-  it.each(allCharts.map((c) => [c.type, c] as const))('%s: no legend, no point labels, value box on tap', (_t, chart) => {
-    const o = buildChartOption(chart)
-    expect(o.legend).toBeUndefined()
-    expect(o.tooltip.triggerOn).toBe('click')
-    for (const s of o.series) expect(s.label.show).toBe(false)
-  })
+  it.each(allCharts.map((c) => [c.type, c] as const))(
+    '%s: no legend, no point labels, value box on tap',
+    (_t, chart) => {
+      const o = buildChartOption(chart)
+      expect(o.legend).toBeUndefined()
+      expect(o.tooltip.triggerOn).toBe('click')
+      for (const s of o.series) expect(s.label.show).toBe(false)
+    }
+  )
 
   it('maps each kind to its ECharts form', () => {
     const byType = Object.fromEntries(allCharts.map((c) => [c.type + (c.opts.title || ''), buildChartOption(c)]))
@@ -25,7 +28,10 @@ describe('dashboard chart options', () => {
     expect(byType.bar.yAxis.type).toBe('category')
     expect(byType.bar.xAxis).toMatchObject({ type: 'value', min: 0, max: 100 })
 
-    expect(byType.mix.series.map((s: any) => [s.type, !!s.smooth])).toEqual([['bar', false], ['line', true]])
+    expect(byType.mix.series.map((s: any) => [s.type, !!s.smooth])).toEqual([
+      ['bar', false],
+      ['line', true]
+    ])
     expect(byType.mix.yAxis.name).toBe('产值(万元）')
 
     expect(byType.area.series[0]).toMatchObject({ type: 'line', smooth: true })
@@ -36,6 +42,9 @@ describe('dashboard chart options', () => {
     expect(ring.series[0].radius[0]).not.toBe('0%')
     expect(ring.title).toMatchObject({ text: '超危大', subtext: expect.stringMatching(/^\d+\/\d+$/) })
     expect(ring.series[0].data.map((d: any) => d.name)).toEqual(['超危大工程数量(个)', '施工中工程数量(个)'])
-    expect(byType['ring危大工程'].series[0].data.map((d: any) => d.name)).toEqual(['危大工程数量(个)', '施工中数量(个)'])
+    expect(byType['ring危大工程'].series[0].data.map((d: any) => d.name)).toEqual([
+      '危大工程数量(个)',
+      '施工中数量(个)'
+    ])
   })
 })

@@ -33,13 +33,23 @@ describe('statistics cards', () => {
     const cumulative = cardContent(progress, 'cumulative')
     expect(cumulative.list.map((f) => f.title)).toEqual(['总产值(万元)', '累计完成产值(万元)'])
     expect(cumulative.chartData.map((c) => c.type)).toEqual(['bar'])
-    expect(cumulative.chartData[0].chartData.categories).toEqual(['隧道工程', '桥梁工程', '道路工程', '给排水工程', '电气工程', '其他'])
+    expect(cumulative.chartData[0].chartData.categories).toEqual([
+      '隧道工程',
+      '桥梁工程',
+      '道路工程',
+      '给排水工程',
+      '电气工程',
+      '其他'
+    ])
 
     const annual = cardContent(progress, 'annual')
     expect(annual.list.map((f) => f.title)).toEqual(['年度完成产值(万元)', '年度完成率'])
     expect(String(annual.list[1].num)).toMatch(/%$/)
     expect(annual.chartData[0].type).toBe('mix')
-    expect(annual.chartData[0].chartData.series.map((s) => [s.name, s.type])).toEqual([['计划', 'column'], ['实际', 'line']])
+    expect(annual.chartData[0].chartData.series.map((s) => [s.name, s.type])).toEqual([
+      ['计划', 'column'],
+      ['实际', 'line']
+    ])
 
     const safety = statsCards.find((c) => c.title === '安全统计')!
     expect(cardContent(safety, 'annual')).toBe(cardContent(safety, 'cumulative'))

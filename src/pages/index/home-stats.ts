@@ -51,7 +51,11 @@ export interface StatsCard {
 export type ProgressMode = 'cumulative' | 'annual'
 
 export const banners: Banner[] = [
-  { url: '/static/images/banner/banner4.png', title: '省交通运输厅领导莅临项目检查指导安全生产工作', date: '2023-08-16' },
+  {
+    url: '/static/images/banner/banner4.png',
+    title: '省交通运输厅领导莅临项目检查指导安全生产工作',
+    date: '2023-08-16'
+  },
   { url: '/static/images/banner/banner3.png', title: '项目部开展防汛应急演练，筑牢汛期安全防线', date: '2023-07-05' },
   { url: '/static/images/banner/banner2.png', title: '跨江特大桥主墩首节钢围堰顺利下放', date: '2023-06-18' },
   { url: '/static/images/banner/banner1.png', title: '项目召开开工动员大会，全线进入施工阶段', date: '2023-03-28' }
@@ -189,7 +193,9 @@ export const statsCards: StatsCard[] = [
   { title: '质量统计', content: quality }
 ]
 
-export function hasSwitch(card: StatsCard): card is StatsCard & { content: { cumulative: StatsContent; annual: StatsContent } } {
+export function hasSwitch(
+  card: StatsCard
+): card is StatsCard & { content: { cumulative: StatsContent; annual: StatsContent } } {
   return 'cumulative' in card.content
 }
 

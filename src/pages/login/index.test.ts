@@ -36,7 +36,12 @@ vi.mock('@/components/verify/index.vue', async () => {
 
 import LoginPage from './index.vue'
 
-const CContent = defineComponent({ setup: (_p, { slots }) => () => h('div', slots.content?.()) })
+const CContent = defineComponent({
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', slots.content?.())
+})
 
 function setup(login: (form: any) => Promise<any>) {
   const calls: string[] = []
@@ -59,7 +64,8 @@ async function fill(wrapper: any, account: string, password: string, agree = tru
   if (agree) await wrapper.find('.van-checkbox').trigger('click')
 }
 const pressLogin = (wrapper: any) => wrapper.find('.login-button').trigger('click')
-const verified = (wrapper: any) => wrapper.findComponent({ name: 'Verify' }).vm.$emit('success', { captchaVerification: 'cv-1' })
+const verified = (wrapper: any) =>
+  wrapper.findComponent({ name: 'Verify' }).vm.$emit('success', { captchaVerification: 'cv-1' })
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -75,7 +81,11 @@ describe('login button', () => {
     await pressLogin(wrapper)
     await wrapper.find('input[placeholder="请输入密码"]').setValue('pw')
     await pressLogin(wrapper)
-    expect(modal.showToast.mock.calls.map((c) => c[0])).toEqual(['请输入您的账号', '请输入您的密码', '请同意用户隐私协议'])
+    expect(modal.showToast.mock.calls.map((c) => c[0])).toEqual([
+      '请输入您的账号',
+      '请输入您的密码',
+      '请同意用户隐私协议'
+    ])
     expect(verify.show).not.toHaveBeenCalled()
     await wrapper.find('.van-checkbox').trigger('click')
     await pressLogin(wrapper)
@@ -94,7 +104,12 @@ describe('after the verification', () => {
     expect(Math.max(...modal.loading.mock.invocationCallOrder)).toBeGreaterThan(loginSpy.mock.invocationCallOrder[0])
     expect(modal.loading.mock.calls.every((c) => c[0] === '登录中，请耐心等待...')).toBe(true)
     expect(verify.hidden).toHaveBeenCalled()
-    expect(loginSpy.mock.calls[0][1]).toEqual({ account: '13800138000', password: ' pw ', captchaVerification: 'cv-1', accountType: 2 })
+    expect(loginSpy.mock.calls[0][1]).toEqual({
+      account: '13800138000',
+      password: ' pw ',
+      captchaVerification: 'cv-1',
+      accountType: 2
+    })
     expect(calls).toEqual(['queryMyInfo', 'loadWorkConfigs', 'loadAllProjectList'])
     expect(router.reLaunch).toHaveBeenCalledWith('/pages/index')
     expect(modal.closeLoading).toHaveBeenCalled()

@@ -28,8 +28,15 @@ describe('accountType', () => {
 })
 
 it('isUpdatePassword 1 as number or text demands a change', () => {
-  expect([1, '1', 0, '0', true, null, undefined].map((v) => mustChangePassword({ isUpdatePassword: v })))
-    .toEqual([true, true, false, false, false, false, false])
+  expect([1, '1', 0, '0', true, null, undefined].map((v) => mustChangePassword({ isUpdatePassword: v }))).toEqual([
+    true,
+    true,
+    false,
+    false,
+    false,
+    false,
+    false
+  ])
   expect(mustChangePassword(null)).toBe(false)
 })
 

@@ -15,7 +15,8 @@ import { navigateTo } from '@/platform/router'
 
 enableAutoUnmount(afterEach)
 
-const mountIt = (c: any) => mount(c, { global: { plugins: [storeWithDept()], stubs: globalStubs }, attachTo: document.body })
+const mountIt = (c: any) =>
+  mount(c, { global: { plugins: [storeWithDept()], stubs: globalStubs }, attachTo: document.body })
 const tags = (w: any) => w.findAll('[data-test="message-tag"]').map((t: any) => t.text())
 
 describe('message center', () => {
@@ -32,7 +33,12 @@ describe('message center', () => {
     expect(w.find('.filter-bar').attributes('style')).toContain('top: 68px')
     const items = w.findAllComponents(DropdownItem)
     expect(items.map((i) => i.props('title'))).toEqual(['标段选择', '公告类型', '发布单位'])
-    expect(items[1].props('options').map((o: any) => o.text)).toEqual(['全部', '下拉列表项1', '下拉列表项2', '下拉列表项3'])
+    expect(items[1].props('options').map((o: any) => o.text)).toEqual([
+      '全部',
+      '下拉列表项1',
+      '下拉列表项2',
+      '下拉列表项3'
+    ])
     items[1].vm.$emit('update:modelValue', '2')
     items[1].vm.$emit('change', '2')
     await flush()

@@ -20,7 +20,12 @@ import cCellgroup from '@/components/C-Components/c-cellgroup/index.vue'
 import { positionLine } from './mine-view'
 
 // the frame's bar and network watch are not what these screens decide
-const cContent = defineComponent({ setup: (_p, { slots }) => () => h('div', { class: 'frame' }, slots.default?.()) })
+const cContent = defineComponent({
+  setup:
+    (_p, { slots }) =>
+    () =>
+      h('div', { class: 'frame' }, slots.default?.())
+})
 const global = (store?: any) => ({
   components: { 'c-content': cContent, 'c-cell': cCell, 'c-cellgroup': cCellgroup },
   plugins: store ? [store] : []
@@ -51,14 +56,22 @@ describe('positionLine', () => {
 describe('mine tab', () => {
   it('shows the person, the cells with their routes and the installed version', async () => {
     storage.values.appVersion = '1.1.1'
-    const w = mount(mineTab, { global: global(userStore({ name: '张伟', position: '总监理工程师', cpmParticipatingUnitName: '监理单位' })) })
+    const w = mount(mineTab, {
+      global: global(userStore({ name: '张伟', position: '总监理工程师', cpmParticipatingUnitName: '监理单位' }))
+    })
     await flushPromises()
     expect(w.find('.mine__name').text()).toBe('张伟')
     expect(w.find('.mine__line').text()).toBe('总监理工程师 | 监理单位')
     expect(w.find('.mine__avatar').attributes('src')).toBe('/static/images/mine/mine-avatar.webp')
 
     const cells = w.findAll('.c-cell')
-    expect(cells.map((c) => c.find('.c-cell__title').text())).toEqual(['个人信息', '签名认证', '签章认证', '系统设置', '关于软件'])
+    expect(cells.map((c) => c.find('.c-cell__title').text())).toEqual([
+      '个人信息',
+      '签名认证',
+      '签章认证',
+      '系统设置',
+      '关于软件'
+    ])
     expect(cells[4].find('.c-cell__value').text()).toBe('版本v1.1.1')
     expect(w.findAll('.c-cellgroup')).toHaveLength(2)
 
@@ -85,10 +98,19 @@ describe('mine tab', () => {
 })
 
 describe('personal information', () => {
-  const values = (w: any) => w.findAll('.c-cell').map((c: any) => [c.find('.c-cell__title').text(), c.find('.c-cell__value').exists() ? c.find('.c-cell__value').text() : ''])
+  const values = (w: any) =>
+    w
+      .findAll('.c-cell')
+      .map((c: any) => [
+        c.find('.c-cell__title').text(),
+        c.find('.c-cell__value').exists() ? c.find('.c-cell__value').text() : ''
+      ])
 
   it('shows the current person from its own call', async () => {
-    vi.mocked(getInfo).mockResolvedValue({ code: 0, data: { name: '张伟', tel: '13800138000', cpmParticipatingUnitName: '监理单位', position: '总监理工程师' } } as any)
+    vi.mocked(getInfo).mockResolvedValue({
+      code: 0,
+      data: { name: '张伟', tel: '13800138000', cpmParticipatingUnitName: '监理单位', position: '总监理工程师' }
+    } as any)
     const w = mount(mineInfo, { global: global() })
     await flushPromises()
     expect(getInfo).toHaveBeenCalledTimes(1)

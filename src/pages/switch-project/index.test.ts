@@ -8,7 +8,9 @@ const $emit = vi.fn()
 vi.mock('@/utils/events', () => ({ $emit: (...a: unknown[]) => $emit(...a) }))
 const loadAllProjects = vi.fn()
 vi.mock('@/api/project', () => ({ loadAllProjects: () => loadAllProjects() }))
-vi.mock('@/components/empty-component/index.vue', () => ({ default: { props: ['tipProp'], template: '<p class="empty">{{ tipProp }}</p>' } }))
+vi.mock('@/components/empty-component/index.vue', () => ({
+  default: { props: ['tipProp'], template: '<p class="empty">{{ tipProp }}</p>' }
+}))
 
 import { mount, flushPromises } from '@vue/test-utils'
 import SwitchProject from './index.vue'
@@ -57,7 +59,10 @@ describe('project switching', () => {
 
   it('reloads and stores the list, keeping the current project selected; search filters the tree', async () => {
     const fresh = [...projects(), { id: 3, deptId: 103, name: '新开项目' }]
-    const { w, store } = open({ projectInfoList: projects(), currentProjectInfoId: '2' }, Promise.resolve({ code: 0, data: fresh }))
+    const { w, store } = open(
+      { projectInfoList: projects(), currentProjectInfoId: '2' },
+      Promise.resolve({ code: 0, data: fresh })
+    )
     await flushPromises()
     expect(store.state.projectInfoList).toEqual(fresh)
     expect(rows(w).map((r: any) => r.text())).toEqual(['滨江大道项目', '环城北路项目', '新开项目'])
@@ -69,7 +74,10 @@ describe('project switching', () => {
   })
 
   it('a failed or refused reload keeps the list', async () => {
-    for (const make of [() => Promise.resolve({ code: 500, msg: 'x' }), () => Promise.reject({ errMsg: 'request:fail' })]) {
+    for (const make of [
+      () => Promise.resolve({ code: 500, msg: 'x' }),
+      () => Promise.reject({ errMsg: 'request:fail' })
+    ]) {
       resetHooks()
       const reply = make()
       reply.catch(() => {})

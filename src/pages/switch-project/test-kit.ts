@@ -34,7 +34,9 @@ export const CContent = defineComponent({
 
 export const projects = () => [
   {
-    id: 1, deptId: 101, name: '滨江大道项目',
+    id: 1,
+    deptId: 101,
+    name: '滨江大道项目',
     children: [
       { id: 11, deptId: 111, name: '一标段' },
       { id: 12, deptId: 112, name: '二标段', children: [] }

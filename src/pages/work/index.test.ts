@@ -4,19 +4,32 @@ vi.mock('vant/es/grid/style/index', () => ({}))
 vi.mock('vant/es/grid-item/style/index', () => ({}))
 
 const navigateTo = vi.fn()
-vi.mock('@/platform/router', () => ({ navigateTo: (u: string) => navigateTo(u), onLoad: (cb: (q: object) => void) => cb({}) }))
+vi.mock('@/platform/router', () => ({
+  navigateTo: (u: string) => navigateTo(u),
+  onLoad: (cb: (q: object) => void) => cb({})
+}))
 const dispatch = vi.fn()
 vi.mock('vuex', () => ({ useStore: () => ({ dispatch }) }))
 const queryWorkMenuList = vi.fn()
 vi.mock('@/api/work', () => ({ queryWorkMenuList: () => queryWorkMenuList() }))
-vi.mock('@/components/root-home-compoment/index.vue', () => ({ default: { template: '<div class="frame"><slot /></div>' } }))
-vi.mock('@/components/empty-component/index.vue', () => ({ default: { template: '<p class="empty">暂无相关数据</p>' } }))
+vi.mock('@/components/root-home-compoment/index.vue', () => ({
+  default: { template: '<div class="frame"><slot /></div>' }
+}))
+vi.mock('@/components/empty-component/index.vue', () => ({
+  default: { template: '<p class="empty">暂无相关数据</p>' }
+}))
 
 import { mount, flushPromises } from '@vue/test-utils'
 import Work from './index.vue'
 
 const menus = [
-  { name: '安全质量', children: [{ name: '巡检', componentName: ' mpim ', disabled: true }, { name: '旁站', componentName: 'msps' }] },
+  {
+    name: '安全质量',
+    children: [
+      { name: '巡检', componentName: ' mpim ', disabled: true },
+      { name: '旁站', componentName: 'msps' }
+    ]
+  },
   { name: '未开放', children: [{ name: '神秘模块', componentName: 'xxxx' }] },
   { name: '现场', children: [{ name: '摄像头', componentName: 'mmtc' }] }
 ]
@@ -53,7 +66,11 @@ describe('workbench', () => {
     const w = mount(Work)
     await flushPromises()
     const refresh = () => (w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh'), flushPromises())
-    for (const outcome of [Promise.reject({ errMsg: 'request:fail timeout' }), Promise.resolve({ code: 0, data: null }), Promise.resolve({ code: 500, msg: 'x' })]) {
+    for (const outcome of [
+      Promise.reject({ errMsg: 'request:fail timeout' }),
+      Promise.resolve({ code: 0, data: null }),
+      Promise.resolve({ code: 500, msg: 'x' })
+    ]) {
       outcome.catch(() => {})
       queryWorkMenuList.mockReturnValueOnce(outcome)
       await refresh()

@@ -14,7 +14,10 @@ describe('mergeMenu', () => {
             { name: '未知', componentName: 'zzzz' }
           ]
         },
-        { name: '其他', children: [{ name: '甲', componentName: 'nope' }, { name: '乙', componentName: '' }, { name: '丙' }] },
+        {
+          name: '其他',
+          children: [{ name: '甲', componentName: 'nope' }, { name: '乙', componentName: '' }, { name: '丙' }]
+        },
         { name: '空组', children: [] },
         { name: '无子项' },
         { name: '监控', children: [{ name: '摄像头', componentName: 'mmtc' }] }
@@ -25,14 +28,35 @@ describe('mergeMenu', () => {
     const [risk, inspection] = merged[0].childMenulist
     expect(merged[0].childMenulist).toHaveLength(2)
     // unread back-end fields travel along, the label stays the back end's
-    expect(risk).toMatchObject({ name: '风险管控', id: 9, menuName: '风险源动态管控', routerPath: '/pages/safety-management/risk/index' })
+    expect(risk).toMatchObject({
+      name: '风险管控',
+      id: 9,
+      menuName: '风险源动态管控',
+      routerPath: '/pages/safety-management/risk/index'
+    })
     // blanks around the code are ignored; the table's disabled and route win over the back end's
-    expect(inspection).toMatchObject({ name: '巡检', componentName: 'mpim', disabled: false, routerPath: '/pages/work/inspection/index' })
+    expect(inspection).toMatchObject({
+      name: '巡检',
+      componentName: 'mpim',
+      disabled: false,
+      routerPath: '/pages/work/inspection/index'
+    })
     expect(menuTarget(merged[1].childMenulist[0])).toBe('/pages/work/monitoring-center/index')
   })
 
   it('takes row 7 for every msum child', () => {
-    const merged = mergeMenu([{ name: 'g', children: [{ name: '计量', componentName: 'msum' }, { name: '进度', componentName: 'msum ' }] }], workMenu)
+    const merged = mergeMenu(
+      [
+        {
+          name: 'g',
+          children: [
+            { name: '计量', componentName: 'msum' },
+            { name: '进度', componentName: 'msum ' }
+          ]
+        }
+      ],
+      workMenu
+    )
     for (const entry of merged[0].childMenulist) {
       expect(entry).toMatchObject({ menuName: '监理通知', menuIcon: 'icon-supervision-notice', disabled: true })
     }

@@ -23,7 +23,10 @@ const code = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
 
 // Joins the back end's menu groups with the app's table: groups, entries and their order are
 // the back end's; looks, flags and routes are the table's (first entry with a code wins).
-export function mergeMenu(list: BackendMenuGroup[] | null | undefined, table: readonly WorkMenuEntry[]): MergedMenuGroup[] {
+export function mergeMenu(
+  list: BackendMenuGroup[] | null | undefined,
+  table: readonly WorkMenuEntry[]
+): MergedMenuGroup[] {
   if (!Array.isArray(list)) return []
   const merged: MergedMenuGroup[] = []
   for (const group of list) {

@@ -81,7 +81,11 @@ describe('c-content bar', () => {
 
   it.each([
     ['without placeholder only the strip keeps its space', { title: 'T', height: 50 }, 'height: 24px'],
-    ['with placeholder the strip and the bar keep theirs', { title: 'T', height: 50, placeholder: true }, 'height: calc(24px + 50px)'],
+    [
+      'with placeholder the strip and the bar keep theirs',
+      { title: 'T', height: 50, placeholder: true },
+      'height: calc(24px + 50px)'
+    ],
     ['with an empty title there is no bar to keep space for', { title: '', placeholder: true }, 'height: 24px']
   ])('%s', (_n, props, style) => {
     const w = frame(props)

@@ -46,7 +46,14 @@ beforeEach(() => {
 
 describe('contact details', () => {
   it('shows the record; removing a frequent contact drops the star and turns the button without leaving', async () => {
-    const w = await open({ id: 7, name: '张伟', contact: true, cpmParticipatingUnitName: '监理单位', position: '总监理工程师', tel: '13800138000' })
+    const w = await open({
+      id: 7,
+      name: '张伟',
+      contact: true,
+      cpmParticipatingUnitName: '监理单位',
+      position: '总监理工程师',
+      tel: '13800138000'
+    })
     expect(api.queryContactDetails).toHaveBeenCalledWith('7')
     expect(w.text()).toContain('监理单位')
     expect(w.text()).toContain('总监理工程师')

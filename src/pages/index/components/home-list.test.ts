@@ -5,7 +5,10 @@ import { defineComponent, h } from 'vue'
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 // the chart view draws with ECharts; here only which chart a card holds matters
 vi.mock('./home-chart.vue', () => ({
-  default: defineComponent({ props: { chart: Object }, setup: (p: any) => () => h('div', { class: 'chart', 'data-chart': p.chart.type }) })
+  default: defineComponent({
+    props: { chart: Object },
+    setup: (p: any) => () => h('div', { class: 'chart', 'data-chart': p.chart.type })
+  })
 }))
 
 import homeList from './home-list.vue'
@@ -19,16 +22,26 @@ const charts = (card: any) => card.findAll('.chart').map((c: any) => c.attribute
 describe('homeList', () => {
   it('draws the four cards in order, two rings side by side with a divider', () => {
     const wrapper = mount(homeList)
-    expect(wrapper.findAll('.home-group__title').map((t) => t.text())).toEqual(['投资进度', '形象进度', '安全统计', '质量统计'])
+    expect(wrapper.findAll('.home-group__title').map((t) => t.text())).toEqual([
+      '投资进度',
+      '形象进度',
+      '安全统计',
+      '质量统计'
+    ])
     const safety = wrapper.findAll('.home-group')[2]
     expect(charts(safety)).toEqual(['ring', 'ring'])
     expect(safety.findAll('.list-content__divider')).toHaveLength(1)
-    expect(safety.findAll('.list-content__chart').map((c) => (c.element as HTMLElement).style.width)).toEqual(['48%', '48%'])
-    // the two figures with pictures are drawn wide
-    expect(wrapper.findAll('.home-group')[3].findAll('.item-content--wide').map((p) => p.find('img').attributes('src'))).toEqual([
-      '/static/chart-bar.png',
-      '/static/chart-time.png'
+    expect(safety.findAll('.list-content__chart').map((c) => (c.element as HTMLElement).style.width)).toEqual([
+      '48%',
+      '48%'
     ])
+    // the two figures with pictures are drawn wide
+    expect(
+      wrapper
+        .findAll('.home-group')[3]
+        .findAll('.item-content--wide')
+        .map((p) => p.find('img').attributes('src'))
+    ).toEqual(['/static/chart-bar.png', '/static/chart-time.png'])
   })
 
   it('switches physical progress between 累计 and 年度 and back', async () => {

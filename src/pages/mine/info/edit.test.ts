@@ -5,7 +5,11 @@ const router = vi.hoisted(() => ({ navigateBack: vi.fn(), setNavigationBarTitle:
 vi.mock('@/platform/router', () => ({ ...router, onLoad: (cb: (q: object) => void) => cb({}) }))
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/components/C-Components/theme', () => ({ useThemeAccent: () => ({ value: '#6B7EF2' }) }))
-vi.mock('@/utils/modal', () => ({ showToast: vi.fn(), msgSuccess: vi.fn(), confirm: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/utils/modal', () => ({
+  showToast: vi.fn(),
+  msgSuccess: vi.fn(),
+  confirm: vi.fn(() => Promise.resolve(true))
+}))
 vi.mock('vant/es/form/style/index', () => ({}))
 vi.mock('vant/es/field/style/index', () => ({}))
 vi.mock('vant/es/radio-group/style/index', () => ({}))
@@ -31,7 +35,8 @@ async function submit(w: any) {
   await vi.advanceTimersByTimeAsync(500)
   await flushPromises()
 }
-const fieldValues = (w: any) => w.findAll('input.van-field__control').map((i: any) => (i.element as HTMLInputElement).value)
+const fieldValues = (w: any) =>
+  w.findAll('input.van-field__control').map((i: any) => (i.element as HTMLInputElement).value)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -45,7 +50,11 @@ describe('profile edit form', () => {
     const w = await open()
     expect(router.setNavigationBarTitle).toHaveBeenCalledWith('修改个人信息')
     expect(w.findAll('.van-field__label').map((l: any) => l.text())).toEqual(['用户昵称', '手机号码', '邮箱', '性别'])
-    expect(w.findAll('input').map((i: any) => i.attributes('placeholder'))).toEqual(['请输入昵称', '请输入手机号码', '请输入邮箱'])
+    expect(w.findAll('input').map((i: any) => i.attributes('placeholder'))).toEqual([
+      '请输入昵称',
+      '请输入手机号码',
+      '请输入邮箱'
+    ])
     expect(fieldValues(w)).toEqual(['老张', '13800138000', 'zhangwei@example.com'])
     const radios = w.findAll('.van-radio')
     expect(radios.map((r: any) => r.text())).toEqual(['男', '女'])
@@ -60,7 +69,12 @@ describe('profile edit form', () => {
     vi.mocked(updateUserProfile).mockResolvedValue({ code: 0, data: true } as any)
     await submit(w)
     expect(confirm).toHaveBeenCalledWith('是否确认保存')
-    expect(updateUserProfile).toHaveBeenCalledWith({ nickname: '张工', mobile: '13800138000', email: 'zhangwei@example.com', sex: 2 })
+    expect(updateUserProfile).toHaveBeenCalledWith({
+      nickname: '张工',
+      mobile: '13800138000',
+      email: 'zhangwei@example.com',
+      sex: 2
+    })
     expect(msgSuccess).toHaveBeenCalledWith('修改成功')
     expect(router.navigateBack).toHaveBeenCalledTimes(1)
   })

@@ -32,22 +32,30 @@ import PwdPage from './index.vue'
 const CContent = defineComponent({
   props: ['title'],
   emits: ['leftClick'],
-  setup: (p, { slots, emit }) => () =>
-    h('div', [h('button', { class: 'back', onClick: () => emit('leftClick') }, p.title), slots.content?.()])
+  setup:
+    (p, { slots, emit }) =>
+    () =>
+      h('div', [h('button', { class: 'back', onClick: () => emit('leftClick') }, p.title), slots.content?.()])
 })
 
 const themed = () =>
-  createStore({ modules: { theme: { namespaced: true, state: () => ({ theme: { button: { background: '#a99100' } } }) } } })
+  createStore({
+    modules: { theme: { namespaced: true, state: () => ({ theme: { button: { background: '#a99100' } } }) } }
+  })
 const mountPage = () => mount(PwdPage, { global: { plugins: [themed()], components: { 'c-content': CContent } } })
 const newField = (w: any) => w.find('input[placeholder="请输入密码"]')
 const confirmField = (w: any) => w.find('input[placeholder="请确认密码"]')
 const errorsShown = (w: any) => w.findAll('.van-field__error-message').map((e: any) => e.text())
-const press = (w: any, text: string) => w.findAll('button').find((b: any) => b.text() === text)!.trigger('click')
+const press = (w: any, text: string) =>
+  w
+    .findAll('button')
+    .find((b: any) => b.text() === text)!
+    .trigger('click')
 
 beforeEach(() => vi.clearAllMocks())
 
 describe('password change', () => {
-  it('pressing 确认 shows every field\'s first failing check and does not open the verification', async () => {
+  it("pressing 确认 shows every field's first failing check and does not open the verification", async () => {
     const w = mountPage()
     expect(w.text()).toContain('密码修改')
     expect(w.text()).toContain('密码要求：6-20个字符，数字和字母的组合')

@@ -21,7 +21,8 @@ import { $on, $off } from '@/utils/events'
 
 enableAutoUnmount(afterEach)
 
-const people = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, name: '人员' + (from + i), tel: '1' }))
+const people = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: '人员' + (from + i), tel: '1' }))
 const groups = () => [
   { cpmParticipatingUnitName: '监理单位', persons: people(2, 1) },
   { cpmParticipatingUnitName: '施工单位', persons: people(2, 3) }
@@ -85,7 +86,10 @@ describe('contact chooser screen', () => {
   })
 
   it('confirming with nobody chosen names what is missing and stays', async () => {
-    for (const [type, toast] of [['0', '请选择协作人'], ['1', '请选择整改责任人']]) {
+    for (const [type, toast] of [
+      ['0', '请选择协作人'],
+      ['1', '请选择整改责任人']
+    ]) {
       const w = await open({ type })
       await confirm(w)
       expect(toasts.pop()).toBe(toast)

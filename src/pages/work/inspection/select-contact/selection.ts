@@ -39,7 +39,11 @@ export function tapPerson(type: ChooserType, person: ChoosablePerson, display: C
   person.selected = true
 }
 
-export function chosenPersons(searchKey: string, results: ChoosablePerson[], groups: ChoosableGroup[]): ChoosablePerson[] {
+export function chosenPersons(
+  searchKey: string,
+  results: ChoosablePerson[],
+  groups: ChoosableGroup[]
+): ChoosablePerson[] {
   if (searchKey) return results.filter((p) => p.selected)
   return groups.flatMap((g) => g.persons.filter((p) => p.selected))
 }

@@ -20,7 +20,14 @@ import { $on, $off } from '@/utils/events'
 enableAutoUnmount(afterEach)
 
 const tree = [
-  { id: 1, name: '路基工程', children: [{ id: 11, name: '土方路基' }, { id: 12, name: '石方路基' }] },
+  {
+    id: 1,
+    name: '路基工程',
+    children: [
+      { id: 11, name: '土方路基' },
+      { id: 12, name: '石方路基' }
+    ]
+  },
   { id: 2, name: '桥梁工程', children: [{ id: 21, name: '桩基' }] }
 ]
 

@@ -55,7 +55,7 @@ export default defineConfig({
   plugins: [vue(), staticPictures()],
   publicDir: false,
   resolve: {
-    alias: { '@': srcDir }
+    alias: { '@': srcDir, '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)) }
   },
   css: {
     postcss: { plugins: [rpxToVar()] }

@@ -12,7 +12,12 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', pool: 'forks' }
+          test: {
+            name: 'server',
+            include: ['server/**/*.test.ts', 'contracts/**/*.test.ts'],
+            environment: 'node',
+            pool: 'forks'
+          }
         }
       ]
     }

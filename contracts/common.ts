@@ -1,0 +1,33 @@
+// What every reply of the back end looks like, shared by the client and the stand-in back end.
+import { Type, type Static, type TSchema } from 'typebox'
+
+/** Every reply body: `code` 0 is success, anything else carries a message for the user in `msg`. */
+export interface Envelope<T> {
+  code: number
+  data: T
+  msg: string
+}
+
+/** The envelope's schema around a data schema, for the server's reply schemas. */
+export const EnvelopeSchema = <T extends TSchema>(data: T) =>
+  Type.Object({ code: Type.Integer(), data: data, msg: Type.String() })
+
+/** One page of a paged list: the rows of the page and the number of rows over all pages. */
+export interface Page<T> {
+  list: T[]
+  total: number
+}
+
+export const PageSchema = <T extends TSchema>(row: T) => Type.Object({ list: Type.Array(row), total: Type.Integer() })
+
+/** The query every paged list sends: pages count from 1. */
+export const PageQuerySchema = Type.Object({
+  pageNo: Type.Integer({ minimum: 1, default: 1 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: 100, default: 10 })
+})
+export type PageQuery = Static<typeof PageQuerySchema>
+
+/** The one success test: a reply is a success only when its code is 0. */
+export function isSuccess<T>(reply: unknown): reply is Envelope<T> {
+  return !!reply && typeof reply === 'object' && (reply as { code?: unknown }).code === 0
+}

@@ -1,0 +1,83 @@
+import request from '@/utils/request'
+import upload from '@/utils/upload'
+import { pathSegment } from '@/utils/path'
+import {
+  HiddenDangerPaths,
+  InspectionPaths,
+  pathWithId,
+  type HiddenDangerCreate,
+  type HiddenDangerEdit,
+  type HiddenDangerQuery,
+  type HiddenDangerRecord,
+  type InspectionConfirm,
+  type InspectionCreate,
+  type InspectionEdit,
+  type InspectionQuery,
+  type InspectionRecord
+} from '@contracts/inspection'
+import type { Page } from '@contracts/common'
+
+// Safety inspections and their hidden-trouble records. The four enumeration lists are in api/system/enums.
+// Identifiers go into paths encoded, one per path, so an odd id can never reach another endpoint.
+
+type Id = string | number
+
+// The screens send records as they hold them (whole records read back, extra fields included); the back end
+// reads only what the transition may change.
+type Loose<T> = T & Record<string, unknown>
+
+export function queryInspectionList(data: InspectionQuery) {
+  return request<Page<InspectionRecord>>({ url: InspectionPaths.page, method: 'POST', data })
+}
+
+export function queryInspectiondetails(id: Id) {
+  return request<InspectionRecord>({ url: pathWithId(InspectionPaths.details, pathSegment(id)), method: 'GET' })
+}
+
+export function startInspections(data: Loose<InspectionCreate>) {
+  return request<InspectionRecord>({ url: InspectionPaths.save, method: 'POST', data })
+}
+
+export function editInspections(data: Loose<InspectionEdit>) {
+  return request<InspectionRecord>({ url: InspectionPaths.save, method: 'PUT', data })
+}
+
+export function confirmInspectionDetails(data: InspectionConfirm) {
+  return request<InspectionRecord>({ url: InspectionPaths.confirm, method: 'PUT', data })
+}
+
+export function delInspectionItem(id: Id) {
+  return request<boolean>({ url: pathWithId(InspectionPaths.remove, pathSegment(id)), method: 'DELETE' })
+}
+
+export function queryHiddenDangerList(data: HiddenDangerQuery) {
+  return request<Page<HiddenDangerRecord>>({ url: HiddenDangerPaths.page, method: 'POST', data })
+}
+
+export function queryHiddenDangerdetails(id: Id) {
+  return request<HiddenDangerRecord>({ url: pathWithId(HiddenDangerPaths.details, pathSegment(id)), method: 'GET' })
+}
+
+export function addHiddenDangerItem(data: Loose<HiddenDangerCreate>) {
+  return request<HiddenDangerRecord>({ url: HiddenDangerPaths.save, method: 'POST', data })
+}
+
+export function editHiddenDangerItem(data: Loose<HiddenDangerEdit>) {
+  return request<HiddenDangerRecord>({ url: HiddenDangerPaths.save, method: 'PUT', data })
+}
+
+export function delHiddenDangerItem(id: Id) {
+  return request<boolean>({ url: pathWithId(HiddenDangerPaths.remove, pathSegment(id)), method: 'DELETE' })
+}
+
+/** Reply of the upload: the stored file (its `id` is what `riskPics` and `rectificationPics` carry). */
+export interface UploadedPicture {
+  id: number | string
+  link: string
+  originalName: string
+}
+
+/** One picture (a local file path of the platform layer) as the multipart part `file`. */
+export function uploadHiddenDangerItemImage(filePath: string) {
+  return upload<UploadedPicture>({ url: HiddenDangerPaths.upload, method: 'POST', filePath, name: 'file' })
+}

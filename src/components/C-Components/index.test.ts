@@ -12,7 +12,18 @@ describe('kit registration', () => {
   it('registers every c-<name> folder under its tag, the first-screen ones eagerly', () => {
     const app = createApp({})
     app.use(CComponents)
-    for (const tag of ['c-content', 'c-button', 'c-input', 'c-cell', 'c-cellgroup', 'c-modal', 'c-loading']) {
+    for (const tag of [
+      'c-content',
+      'c-button',
+      'c-input',
+      'c-cell',
+      'c-cellgroup',
+      'c-modal',
+      'c-loading',
+      'c-select',
+      'c-date-time',
+      'c-date-range'
+    ]) {
       expect(app.component(tag), tag).toBeTruthy()
     }
     expect((app.component('c-content') as any).name).toBe('cContent')

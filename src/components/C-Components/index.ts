@@ -19,9 +19,10 @@ const lazyFiles = import.meta.glob<{ default: Component }>([
   '!./c-input/index.vue'
 ])
 
+// Folders are named after the control (c-treeSelect); its tag is the kebab-case form (c-tree-select).
 function tagOf(file: string): string | null {
-  const m = /^\.\/(c-[a-z0-9-]+)\/index\.vue$/.exec(file)
-  return m ? m[1] : null
+  const m = /^\.\/(c-[a-zA-Z0-9-]+)\/index\.vue$/.exec(file)
+  return m ? m[1].replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()) : null
 }
 
 const components: Record<string, Component> = { ...eager }

@@ -1,0 +1,11 @@
+// Vant's styles of the picker parts, in one module so that component tests can leave them out.
+import 'vant/es/action-sheet/style/index'
+import 'vant/es/calendar/style/index'
+import 'vant/es/checkbox/style/index'
+import 'vant/es/checkbox-group/style/index'
+import 'vant/es/date-picker/style/index'
+import 'vant/es/icon/style/index'
+import 'vant/es/picker/style/index'
+import 'vant/es/picker-group/style/index'
+import 'vant/es/popup/style/index'
+import 'vant/es/time-picker/style/index'

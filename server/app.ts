@@ -21,6 +21,8 @@ import versionRoutes from './routes/version.js'
 import profileRoutes from './routes/profile.js'
 import fileRoutes from './routes/files.js'
 import downloadRoutes from './routes/download.js'
+import riskRoutes from './routes/risk.js'
+import { seedRisk } from './db/seed/risk.js'
 import { pushRoutes, PushHub } from './outside/push.js'
 import geocoderRoutes from './outside/geocoder.js'
 import './types.js'
@@ -57,7 +59,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 
   const db = openDatabase(dataDir)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM system_user').get() as { n: number }).n === 0
-  if (empty) await seed(db, settings.demoPassword ?? 'velmora123')
+  if (empty) {
+    await seed(db, settings.demoPassword ?? 'velmora123')
+    seedRisk(db, filesDir)
+  }
 
   app.decorate('db', db)
   app.decorate('settings', {
@@ -124,6 +129,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       await api.register(versionRoutes)
       await api.register(profileRoutes)
       await api.register(fileRoutes)
+      await api.register(riskRoutes)
     },
     { prefix: API_PREFIX }
   )

@@ -23,7 +23,8 @@ import fileRoutes from './routes/files.js'
 import downloadRoutes from './routes/download.js'
 import riskRoutes from './routes/risk.js'
 import { seedRisk } from './db/seed/risk.js'
-import { pushRoutes, PushHub } from './outside/push.js'
+import { pushRoutes, PushHub, installPushBinding } from './outside/push.js'
+import { randomToken } from './lib/crypto.js'
 import geocoderRoutes from './outside/geocoder.js'
 import './types.js'
 
@@ -71,7 +72,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     clientDir,
     demoPassword: settings.demoPassword ?? 'velmora123',
     tokenTtlSeconds: settings.tokenTtlSeconds ?? 8 * 3600,
-    logger: settings.logger ?? false
+    logger: settings.logger ?? false,
+    pushSecret: settings.pushSecret || randomToken(24)
   })
   app.decorate('push', new PushHub(db))
   app.addHook('onClose', async () => {
@@ -101,6 +103,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
   installGuards(app)
+  installPushBinding(app)
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const binary = !request.is404 && request.routeOptions.config?.binary

@@ -26,6 +26,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StartSett
     dataDir: env.VELMORA_DATA_DIR?.trim() ? resolve(env.VELMORA_DATA_DIR.trim()) : defaultDataDir,
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
     tokenTtlSeconds: integer(env.VELMORA_TOKEN_TTL, 8 * 3600, 1, 30 * 24 * 3600, 'VELMORA_TOKEN_TTL'),
-    logger: env.VELMORA_LOG === '1'
+    logger: env.VELMORA_LOG === '1',
+    pushSecret: env.VELMORA_PUSH_SECRET || undefined
   }
 }

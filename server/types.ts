@@ -7,6 +7,8 @@ export interface ServerSettings {
   tokenTtlSeconds?: number
   clientDir?: string | null
   logger?: boolean
+  /** What the back end shows the push service to send pushes (random for each start when not set). */
+  pushSecret?: string
 }
 
 export interface CurrentUser {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { login, startTestServer, type TestServer } from '../testing.js'
+import { call, login, startTestServer, type TestServer } from '../testing.js'
 import { DEMO_SITES } from './geocoder.js'
 
 let s: TestServer
@@ -43,61 +43,74 @@ async function readEvents(res: Response, count: number): Promise<unknown[]> {
 }
 
 describe('push stand-in', () => {
-  it('gives a device one client id and delivers what is sent to its stream', async () => {
-    const a = await post('/outside/push/register', { deviceId: 'device-a' })
-    const again = await post('/outside/push/register', { deviceId: 'device-a' })
-    const b = await post('/outside/push/register', { deviceId: 'device-b' })
-    expect(a.code).toBe(0)
-    expect(again.data.clientId).toBe(a.data.clientId)
-    expect(b.data.clientId).not.toBe(a.data.clientId)
+  const bindWith = (token: string, cid: string) =>
+    call(s.app, 'GET', '/system/user/profile/get', { token, headers: { cid } })
 
+  it('keeps a client id the secret of the device that registered it', async () => {
+    const a = await post('/outside/push/register', { deviceId: 'device-a' })
+    // someone who only knows the device id gets a new id, never the device's own
+    const stranger = await post('/outside/push/register', { deviceId: 'device-a' })
+    const shown = await post('/outside/push/register', { deviceId: 'device-a', clientId: a.data.clientId })
+    const elsewhere = await post('/outside/push/register', { deviceId: 'device-b', clientId: a.data.clientId })
+    expect(a.code).toBe(0)
+    expect(stranger.data.clientId).not.toBe(a.data.clientId)
+    expect(shown.data.clientId).toBe(a.data.clientId)
+    expect(elsewhere.data.clientId).not.toBe(a.data.clientId)
+    expect(JSON.stringify(s.app.db.prepare('SELECT * FROM push_client').all())).not.toContain(a.data.clientId)
+  })
+
+  it('delivers to a stream only what was sent to its own client id, pending messages included', async () => {
+    const own = (await post('/outside/push/register', { deviceId: 'device-c' })).data.clientId
+    const stranger = (await post('/outside/push/register', { deviceId: 'device-c' })).data.clientId
     const token = await login(s.app)
-    const clientId = a.data.clientId
-    // Sent before the stream opens: kept and delivered on connection.
-    expect(
-      (
-        await post(
-          '/outside/push/send',
-          { clientId, type: 'receive', payload: { title: '巡检提醒' } },
-          { authorization: `Bearer ${token}` }
-        )
-      ).data.delivered
-    ).toBe(0)
-    const res = await fetch(`${origin}/outside/push/stream?clientId=${clientId}`, {
+    await bindWith(token, own)
+    const send = (clientId: string, type: string, payload: unknown) =>
+      post('/outside/push/send', { clientId, type, payload }, { authorization: `Bearer ${token}` })
+    // sent before the stream opens: kept and delivered on connection
+    expect((await send(own, 'receive', { title: '巡检提醒' })).data.delivered).toBe(0)
+    const res = await fetch(`${origin}/outside/push/stream?clientId=${own}`, {
       headers: { origin: 'http://phone.example' }
     })
     expect(res.headers.get('content-type')).toMatch(/text\/event-stream/)
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://phone.example')
     const events = readEvents(res, 2)
+    const stop = new AbortController()
+    const other = await fetch(`${origin}/outside/push/stream?clientId=${stranger}`, { signal: stop.signal })
+    const strangerEvents = readEvents(other, 1).catch(() => [])
     await new Promise((r) => setTimeout(r, 50))
-    expect(
-      (
-        await post(
-          '/outside/push/send',
-          { clientId, type: 'click', payload: '{"id":7}' },
-          { authorization: `Bearer ${token}` }
-        )
-      ).data.delivered
-    ).toBe(1)
+    expect((await send(own, 'click', '{"id":7}')).data.delivered).toBe(1)
     expect(await events).toEqual([
       { type: 'receive', payload: { title: '巡检提醒' } },
       { type: 'click', payload: '{"id":7}' }
     ])
+    // the stranger's id was never bound by the user's token: the user cannot push to it, and it got nothing
+    expect((await send(stranger, 'receive', 'x')).code).toBe(403)
+    const none = await Promise.race([strangerEvents, new Promise((r) => setTimeout(() => r('nothing'), 100))])
+    expect(none).toBe('nothing')
+    stop.abort()
   })
 
-  it('sends only for a logged-in sender and to known client ids', async () => {
-    const { data } = await post('/outside/push/register', { deviceId: 'device-c' })
+  it('sends only with authority and to known client ids', async () => {
+    const { data } = await post('/outside/push/register', { deviceId: 'device-d' })
     expect((await post('/outside/push/send', { clientId: data.clientId, type: 'receive' })).code).toBe(401)
     const token = await login(s.app)
+    // a logged-in user may not push to a device bound to nobody (or to someone else)
     expect(
       (
         await post(
           '/outside/push/send',
-          { clientId: 'unknownclient1', type: 'receive' },
+          { clientId: data.clientId, type: 'receive' },
           { authorization: `Bearer ${token}` }
         )
       ).code
-    ).toBe(404)
+    ).toBe(403)
+    // the back end's push secret may
+    const secret = { 'x-push-secret': s.app.settings.pushSecret }
+    expect((await post('/outside/push/send', { clientId: data.clientId, type: 'receive' }, secret)).code).toBe(0)
+    expect(
+      (await post('/outside/push/send', { clientId: data.clientId, type: 'receive' }, { 'x-push-secret': 'guess' }))
+        .code
+    ).toBe(401)
+    expect((await post('/outside/push/send', { clientId: 'unknownclient1', type: 'receive' }, secret)).code).toBe(404)
     expect((await fetch(`${origin}/outside/push/stream?clientId=unknownclient1`)).status).toBe(404)
     expect((await post('/outside/push/register', {})).code).toBe(400)
   })

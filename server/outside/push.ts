@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerResponse } from 'node:http'
+import { timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/index.js'
-import { randomToken } from '../lib/crypto.js'
+import { randomToken, sha256 } from '../lib/crypto.js'
 import { bearerToken, userForToken } from '../lib/auth.js'
 
 export interface PushMessage {
@@ -12,8 +13,10 @@ export interface PushMessage {
 const MAX_PENDING = 50
 const HEARTBEAT_MS = 25000
 
-// Stand-in of the push service: a client id per device and one event stream per client id.
-// Messages sent while no stream is open wait (a few) until the next connection.
+// Stand-in of the push service: client ids handed to devices and one event stream per client id.
+// A client id is the device's secret: registering again returns it only to a device that shows it, so knowing
+// a device id gets nobody else's pushes. Messages sent while no stream is open wait (a few) until the next
+// connection.
 export class PushHub {
   private streams = new Map<string, Set<ServerResponse>>()
   private pending = new Map<string, PushMessage[]>()
@@ -21,19 +24,38 @@ export class PushHub {
 
   constructor(private db: Db) {}
 
-  register(deviceId: string): string {
-    const row = this.db.prepare('SELECT client_id FROM push_client WHERE device_id = ?').get(deviceId) as
-      { client_id: string } | undefined
-    if (row) return row.client_id
+  /** The device's client id: the one it shows when that id was made for this device, otherwise a new one. */
+  register(deviceId: string, shown?: string): string {
+    if (shown) {
+      const row = this.db
+        .prepare('SELECT 1 FROM push_client WHERE client_hash = ? AND device_id = ?')
+        .get(sha256(shown), deviceId)
+      if (row) return shown
+    }
     const clientId = randomToken(16)
     this.db
-      .prepare('INSERT INTO push_client (client_id, device_id, created_at) VALUES (?, ?, ?)')
-      .run(clientId, deviceId, Date.now())
+      .prepare('INSERT INTO push_client (client_hash, device_id, created_at) VALUES (?, ?, ?)')
+      .run(sha256(clientId), deviceId, Date.now())
     return clientId
   }
 
   known(clientId: string): boolean {
-    return Boolean(this.db.prepare('SELECT 1 FROM push_client WHERE client_id = ?').get(clientId))
+    return Boolean(this.db.prepare('SELECT 1 FROM push_client WHERE client_hash = ?').get(sha256(clientId)))
+  }
+
+  /** Ties a client id to the user whose token came with it (the `cid` header of an authenticated call). */
+  bind(clientId: string, userId: number): void {
+    this.db
+      .prepare(
+        'UPDATE push_client SET user_id = ?, bound_at = ? WHERE client_hash = ? AND (user_id IS NULL OR user_id <> ?)'
+      )
+      .run(userId, Date.now(), sha256(clientId), userId)
+  }
+
+  boundTo(clientId: string): number | null {
+    const row = this.db.prepare('SELECT user_id FROM push_client WHERE client_hash = ?').get(sha256(clientId)) as
+      { user_id: number | null } | undefined
+    return row?.user_id ?? null
   }
 
   attach(clientId: string, res: ServerResponse): void {
@@ -79,19 +101,39 @@ export class PushHub {
 
 const clientIdSchema = { type: 'string', minLength: 8, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' } as const
 
+function sameSecret(given: unknown, secret: string): boolean {
+  if (typeof given !== 'string' || !secret) return false
+  const a = Buffer.from(sha256(given))
+  const b = Buffer.from(sha256(secret))
+  return timingSafeEqual(a, b)
+}
+
+/** Every authenticated call that names its push client id in `cid` binds that id to the caller. */
+export function installPushBinding(app: FastifyInstance): void {
+  app.addHook('preHandler', async (request: FastifyRequest) => {
+    const cid = request.headers.cid
+    if (!request.user || typeof cid !== 'string' || !/^[A-Za-z0-9_-]{8,64}$/.test(cid)) return
+    app.push.bind(cid, request.user.userId)
+  })
+}
+
 export async function pushRoutes(app: FastifyInstance) {
-  app.post<{ Body: { deviceId: string } }>(
+  app.post<{ Body: { deviceId: string; clientId?: string } }>(
     '/register',
     {
       schema: {
         body: {
           type: 'object',
           required: ['deviceId'],
-          properties: { deviceId: { type: 'string', minLength: 1, maxLength: 128 } }
+          properties: { deviceId: { type: 'string', minLength: 1, maxLength: 128 }, clientId: clientIdSchema }
         }
       }
     },
-    async (request) => ({ code: 0, data: { clientId: app.push.register(request.body.deviceId) }, msg: '' })
+    async (request) => ({
+      code: 0,
+      data: { clientId: app.push.register(request.body.deviceId, request.body.clientId) },
+      msg: ''
+    })
   )
 
   app.get<{ Querystring: { clientId: string } }>(
@@ -117,7 +159,8 @@ export async function pushRoutes(app: FastifyInstance) {
     }
   )
 
-  // Anyone logged in may push (the tests and the demo use it); the sender is checked by token.
+  // Sending needs authority: the push secret of the back end (header x-push-secret, setting VELMORA_PUSH_SECRET),
+  // or a logged-in user sending to a client id bound to that same user (a test push to one's own phone).
   app.post<{ Body: { clientId: string; type: string; payload?: unknown } }>(
     '/send',
     {
@@ -130,10 +173,13 @@ export async function pushRoutes(app: FastifyInstance) {
       }
     },
     async (request, reply) => {
-      if (!userForToken(app.db, bearerToken(request)))
-        return reply.send({ code: 401, data: null, msg: '账号未登录或登录已过期' })
       const { clientId, type, payload } = request.body
+      const trusted = sameSecret(request.headers['x-push-secret'], app.settings.pushSecret)
+      const sender = trusted ? null : userForToken(app.db, bearerToken(request))
+      if (!trusted && !sender) return reply.send({ code: 401, data: null, msg: '账号未登录或登录已过期' })
       if (!app.push.known(clientId)) return reply.send({ code: 404, data: null, msg: '推送客户端不存在' })
+      if (sender && app.push.boundTo(clientId) !== sender.userId)
+        return reply.send({ code: 403, data: null, msg: '只能向自己的设备发送推送' })
       return { code: 0, data: { delivered: app.push.send(clientId, { type, payload: payload ?? null }) }, msg: '' }
     }
   )

@@ -3,6 +3,10 @@
 // and tapping it delivers the "click" message.
 import { getPlatformServerUrl } from './server'
 import { getDeviceId } from './system'
+import { getStorageSync, setStorageSync } from './storage'
+
+// The client id is this device's secret: showing it again on the next start keeps the same id.
+const CLIENT_ID_KEY = 'pushClientSecret'
 
 export interface PushMessage {
   type: 'receive' | 'click'
@@ -34,13 +38,14 @@ export function getPushClientId(): Promise<{ cid: string }> {
   pending = fetch(getPlatformServerUrl() + '/outside/push/register', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ deviceId: getDeviceId() })
+    body: JSON.stringify(registration())
   })
     .then(async (res) => {
       const body = await res.json().catch(() => null)
       const cid = body && body.code === 0 && body.data && body.data.clientId
       if (!res.ok || !cid) throw { errMsg: `getPushClientId:fail ${body?.msg || res.status}` }
       clientId = String(cid)
+      setStorageSync(CLIENT_ID_KEY, clientId)
       openStream()
       // notifications need the user's permission, which browsers only ask for on a gesture
       if (typeof document !== 'undefined')
@@ -52,6 +57,13 @@ export function getPushClientId(): Promise<{ cid: string }> {
       throw e && e.errMsg ? e : { errMsg: 'getPushClientId:fail Network Error' }
     })
   return pending
+}
+
+function registration(): { deviceId: string; clientId?: string } {
+  const kept = getStorageSync(CLIENT_ID_KEY)
+  return typeof kept === 'string' && /^[A-Za-z0-9_-]{8,64}$/.test(kept)
+    ? { deviceId: getDeviceId(), clientId: kept }
+    : { deviceId: getDeviceId() }
 }
 
 export function onPushMessage(cb: PushListener): void {

@@ -16,7 +16,8 @@ export default async function globalSetup(_config: FullConfig) {
   }
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'))
   const { buildServer } = await import('../server/app')
-  const app = await buildServer({ dataDir, clientDir: dist, logger: false })
+  // many journeys log in at once from one address: the puzzle limit is a setting, raised here
+  const app = await buildServer({ dataDir, clientDir: dist, logger: false, captchaPerMinute: 100_000 })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0

@@ -73,7 +73,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     demoPassword: settings.demoPassword ?? 'velmora123',
     tokenTtlSeconds: settings.tokenTtlSeconds ?? 8 * 3600,
     logger: settings.logger ?? false,
-    pushSecret: settings.pushSecret || randomToken(24)
+    pushSecret: settings.pushSecret || randomToken(24),
+    captchaPerMinute: settings.captchaPerMinute ?? 120
   })
   app.decorate('push', new PushHub(db))
   app.addHook('onClose', async () => {

@@ -27,6 +27,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StartSett
     demoPassword: env.VELMORA_DEMO_PASSWORD || 'velmora123',
     tokenTtlSeconds: integer(env.VELMORA_TOKEN_TTL, 8 * 3600, 1, 30 * 24 * 3600, 'VELMORA_TOKEN_TTL'),
     logger: env.VELMORA_LOG === '1',
-    pushSecret: env.VELMORA_PUSH_SECRET || undefined
+    pushSecret: env.VELMORA_PUSH_SECRET || undefined,
+    captchaPerMinute: integer(env.VELMORA_CAPTCHA_PER_MINUTE, 120, 1, 1_000_000, 'VELMORA_CAPTCHA_PER_MINUTE')
   }
 }

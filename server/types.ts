@@ -9,6 +9,8 @@ export interface ServerSettings {
   logger?: boolean
   /** What the back end shows the push service to send pushes (random for each start when not set). */
   pushSecret?: string
+  /** Slider puzzles (and, separately, their checks) one client address may ask for in a minute. */
+  captchaPerMinute?: number
 }
 
 export interface CurrentUser {

@@ -77,3 +77,32 @@ describe('slider puzzle', () => {
     }
   })
 })
+
+describe('puzzle limits per client address', () => {
+  it('refuses an address over its limit with an envelope while another address still gets puzzles', async () => {
+    const limited = await startTestServer({ captchaPerMinute: 3 })
+    try {
+      const ask = (
+        remoteAddress: string,
+        url = '/cep/system/captcha/get',
+        payload: object = { captchaType: 'blockPuzzle' }
+      ) =>
+        limited.app
+          .inject({ method: 'POST', url, remoteAddress, headers: { 'tenant-id': '200' }, payload })
+          .then((r) => ({ status: r.statusCode, body: r.json() }))
+      const first = await Promise.all([1, 2, 3].map(() => ask('10.0.0.1')))
+      expect(first.map((r) => r.body.code)).toEqual([0, 0, 0])
+      const over = await ask('10.0.0.1')
+      expect(over).toMatchObject({ status: 200, body: { code: 429, data: null, msg: '操作过于频繁，请稍后再试' } })
+      expect((await ask('10.0.0.2')).body.code).toBe(0)
+      // checks are counted on their own: guessing is as limited as fetching
+      const token = first[0].body.data.token
+      const checks = []
+      for (let i = 0; i < 4; i++)
+        checks.push(await ask('10.0.0.1', '/cep/system/captcha/check', { captchaType: 'blockPuzzle', token, x: 1 }))
+      expect(checks.map((r) => r.body.code)).toEqual([0, 0, 0, 429])
+    } finally {
+      await limited.close()
+    }
+  })
+})

@@ -1,13 +1,24 @@
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../lib/envelope.js'
+import { ApiError, ok } from '../lib/envelope.js'
+import { RateLimiter } from '../lib/rate-limit.js'
 import { CAPTCHA_WIDTH, checkCaptcha, createCaptcha } from '../lib/captcha.js'
 
 // Slider puzzle: a background with a gap and the piece; the answer stays on the server.
 export default async function captchaRoutes(app: FastifyInstance) {
+  // Puzzles and checks per client address and minute: a flood from one address cannot starve everyone else,
+  // and blind guessing stays slow. A site office puts many phones behind one address, hence a generous default.
+  const perMinute = app.settings.captchaPerMinute
+  const puzzles = new RateLimiter(perMinute)
+  const checks = new RateLimiter(perMinute)
+  const within = (limiter: RateLimiter) => async (request: { ip: string }) => {
+    if (!limiter.take(request.ip)) throw new ApiError(429, '操作过于频繁，请稍后再试')
+  }
+
   app.post(
     '/system/captcha/get',
     {
       config: { public: true },
+      preHandler: within(puzzles),
       schema: {
         body: {
           type: 'object',
@@ -23,6 +34,7 @@ export default async function captchaRoutes(app: FastifyInstance) {
     '/system/captcha/check',
     {
       config: { public: true },
+      preHandler: within(checks),
       schema: {
         body: {
           type: 'object',

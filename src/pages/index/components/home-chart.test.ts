@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, beforeEach } from 'vitest'
+import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { createStore } from 'vuex'
 
@@ -7,7 +7,7 @@ const charts = vi.hoisted(() => ({
   setOption: vi.fn(),
   dispose: vi.fn()
 }))
-vi.mock('./echarts-setup', () => {
+vi.mock('@/components/lazy-chart/echarts-setup', () => {
   charts.loaded++
   return { init: vi.fn(() => ({ setOption: charts.setOption, resize: vi.fn(), dispose: charts.dispose })) }
 })
@@ -22,8 +22,8 @@ const column = cardContent(statsCards[0], 'cumulative').chartData[0]
 function storeWith(token: string) {
   return createStore({
     state: { token },
-    getters: { token: (s: any) => s.token },
-    mutations: { setToken: (s: any, t: string) => (s.token = t) }
+    getters: { token: (s: { token: string }) => s.token },
+    mutations: { setToken: (s: { token: string }, t: string) => (s.token = t) }
   })
 }
 
@@ -33,11 +33,23 @@ async function settle() {
   await flushPromises()
 }
 
+// every observed box is on screen at once
+class SeenAtOnce {
+  constructor(private cb: IntersectionObserverCallback) {}
+  observe(el: Element) {
+    this.cb([{ isIntersecting: true, target: el } as IntersectionObserverEntry], this as never)
+  }
+  disconnect() {}
+  unobserve() {}
+}
+
 beforeEach(() => {
   vi.clearAllMocks()
+  vi.stubGlobal('IntersectionObserver', SeenAtOnce)
   // the box must have a width before a chart is created
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 320 })
 })
+afterEach(() => vi.unstubAllGlobals())
 
 describe('home chart', () => {
   it('fetches nothing while nobody is logged in, and draws once a login arrives', async () => {

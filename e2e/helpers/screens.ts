@@ -1,0 +1,42 @@
+import type { Page } from '@playwright/test'
+import { expect } from '../fixtures'
+
+// Screens under the top one stay mounted (hidden): look only at what is on screen.
+export const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
+
+/** Opens a screen by its route, as a shared link would. */
+export async function openRoute(page: Page, route: string) {
+  await page.evaluate((r) => {
+    location.hash = '#' + r
+  }, route)
+  await page.waitForFunction((r) => location.hash.startsWith('#' + r), route)
+}
+
+/** Waits for the top screen's route. */
+export async function onRoute(page: Page, route: string) {
+  await page.waitForFunction((r) => location.hash.split('?')[0] === '#' + r, route)
+}
+
+/** The title in the top screen's bar. */
+export const barTitle = (page: Page) => shown(page, '.c-content__bar .c-content__title')
+
+/** Every picture on screen has arrived and has a size (no broken images). */
+export async function expectPicturesLoaded(page: Page, selector = 'img') {
+  await expect
+    .poll(() =>
+      shown(page, selector).evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).every((i) => i.complete && i.naturalWidth > 0)
+      )
+    )
+    .toBe(true)
+}
+
+/** Scrolls the top screen's body to the bottom or by a number of pixels. */
+export async function scrollBody(page: Page, to: number | 'end') {
+  await shown(page, '.velmora-page__body').evaluate((el, y) => {
+    el.scrollTo(0, y === 'end' ? el.scrollHeight : y)
+  }, to)
+  await page.waitForTimeout(300)
+}
+
+export const screen = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })

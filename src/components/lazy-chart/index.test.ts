@@ -1,0 +1,82 @@
+import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+
+const charts = vi.hoisted(() => ({ loaded: 0, setOption: vi.fn(), dispose: vi.fn() }))
+vi.mock('./echarts-setup', () => {
+  charts.loaded++
+  return { init: vi.fn(() => ({ setOption: charts.setOption, resize: vi.fn(), dispose: charts.dispose })) }
+})
+
+import LazyChart from './index.vue'
+
+// A stand-in for the browser's observer that the test moves into view by hand.
+const observers: Sight[] = []
+class Sight {
+  targets: Element[] = []
+  constructor(private cb: IntersectionObserverCallback) {
+    observers.push(this)
+  }
+  observe(el: Element) {
+    this.targets.push(el)
+  }
+  disconnect() {
+    this.targets = []
+  }
+  unobserve() {}
+  show(visible: boolean) {
+    this.cb(
+      this.targets.map((t) => ({ isIntersecting: visible, target: t }) as IntersectionObserverEntry),
+      this as never
+    )
+  }
+}
+const showAll = (visible: boolean) => observers.forEach((o) => o.show(visible))
+
+async function settle() {
+  await new Promise((r) => setTimeout(r, 40))
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  observers.length = 0
+  vi.stubGlobal('IntersectionObserver', Sight)
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 320 })
+})
+afterEach(() => vi.unstubAllGlobals())
+
+const ring = { series: [{ type: 'pie', data: [{ name: '一班', value: 3 }] }] }
+
+describe('lazy chart', () => {
+  it('loads the chart code only once its box is in view, then redraws on a new option', async () => {
+    const w = mount(LazyChart, { props: { option: ring }, attachTo: document.body })
+    await settle()
+    showAll(false)
+    await settle()
+    expect(charts.loaded).toBe(0)
+    expect(w.attributes('data-drawn')).toBeUndefined()
+
+    showAll(true)
+    await settle()
+    expect(charts.loaded).toBe(1)
+    expect(charts.setOption).toHaveBeenLastCalledWith(ring, true)
+    expect(w.attributes('data-drawn')).toBe('')
+
+    const bars = { series: [{ type: 'bar', data: [1, 2] }] }
+    await w.setProps({ option: bars })
+    expect(charts.setOption).toHaveBeenLastCalledWith(bars, true)
+    w.unmount()
+    expect(charts.dispose).toHaveBeenCalledTimes(1)
+  })
+
+  it('an inactive chart does not even watch for sight until it is switched on', async () => {
+    const w = mount(LazyChart, { props: { option: ring, active: false }, attachTo: document.body })
+    await settle()
+    expect(observers).toHaveLength(0)
+    await w.setProps({ active: true })
+    showAll(true)
+    await settle()
+    expect(charts.setOption).toHaveBeenCalledTimes(1)
+    w.unmount()
+  })
+})

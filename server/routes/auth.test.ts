@@ -92,6 +92,41 @@ describe('login', () => {
     }
   })
 
+  it('checks exactly the limit of passwords when many attempts arrive at once, then refuses the rest', async () => {
+    const t = await startTestServer()
+    try {
+      const attempts = []
+      for (let i = 0; i < 26; i++) {
+        const captchaVerification = await solveCaptcha(t.app)
+        // 25 wrong passwords, the right one last
+        const password = i < 25 ? 'wrong-' + i : PASSWORD
+        attempts.push({ account: 'lab', password, captchaVerification, accountType: 1 })
+      }
+      const replies = await Promise.all(attempts.map((body) => call(t.app, 'POST', '/system/auth/login', { body })))
+      const codes = replies.map((r) => r.body.code)
+      expect(codes.filter((c) => c === 1002000).length + codes.filter((c) => c === 1002003).length).toBe(26)
+      // five password checks ran (four plain refusals, the fifth locks), the other 21 never reached the hash
+      expect(codes.filter((c) => c === 1002000).length).toBe(4)
+      expect(codes).not.toContain(0)
+      expect(t.app.db.prepare('SELECT failures FROM login_failure').get()).toEqual({ failures: 5 })
+    } finally {
+      await t.close()
+    }
+  })
+
+  it('answers a disabled account the same for a right and a wrong password', async () => {
+    const t = await startTestServer()
+    try {
+      t.app.db.prepare("UPDATE system_user SET status = 1 WHERE account = 'lab'").run()
+      const right = await loginReply(t.app, 'lab')
+      const wrong = await loginReply(t.app, 'lab', 'wrong-password')
+      expect(right.body).toEqual(wrong.body)
+      expect(right.body.code).toBe(1002004)
+    } finally {
+      await t.close()
+    }
+  })
+
   it('explains a body that does not fit the schema', async () => {
     const cases: [unknown, RegExp][] = [
       [{ password: 'x', captchaVerification: 'y', accountType: 1 }, /缺少参数 account/],

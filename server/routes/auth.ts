@@ -47,6 +47,28 @@ export default async function authRoutes(app: FastifyInstance) {
     return lockedUntil > 0
   }
 
+  // Password checks under way per login key; JavaScript runs the check-and-reserve below in one go.
+  const inFlight = new Map<string, number>()
+
+  /** true when the attempt may check its password, otherwise the minutes to wait. */
+  function reserveAttempt(key: string): true | number {
+    const now = Date.now()
+    const lock = lockState(key)
+    if (lock && lock.locked_until > now) return Math.ceil((lock.locked_until - now) / 60000)
+    const fresh = !lock || now - lock.first_at > FAILURE_WINDOW_MS || lock.locked_until > 0
+    const failures = fresh ? 0 : lock.failures
+    const running = inFlight.get(key) ?? 0
+    if (failures + running >= MAX_LOGIN_FAILURES) return LOCK_MINUTES
+    inFlight.set(key, running + 1)
+    return true
+  }
+
+  function release(key: string): void {
+    const left = (inFlight.get(key) ?? 1) - 1
+    if (left > 0) inFlight.set(key, left)
+    else inFlight.delete(key)
+  }
+
   app.post<{ Body: LoginBody }>(
     '/system/auth/login',
     {
@@ -78,20 +100,24 @@ export default async function authRoutes(app: FastifyInstance) {
         .get(account) as UserRow | undefined
       // Failures count per person, whether typed as account name or mobile number; unknown names count on their own.
       const key = user ? `user:${user.id}` : `name:${accountType}:${account.toLowerCase()}`
-      const lock = lockState(key)
-      if (lock && lock.locked_until > Date.now()) {
-        const minutes = Math.ceil((lock.locked_until - Date.now()) / 60000)
-        return fail(Codes.ACCOUNT_LOCKED, `密码错误次数过多，请${minutes}分钟后再试`)
+      // The attempt is reserved before the slow hash: attempts in flight count against the limit too, so
+      // many parallel guesses get exactly as many password checks as the limit allows.
+      const reserved = reserveAttempt(key)
+      if (reserved !== true) return fail(Codes.ACCOUNT_LOCKED, `密码错误次数过多，请${reserved}分钟后再试`)
+      let passwordOk: boolean
+      try {
+        passwordOk = await verifyPassword(password, user ? user.password_hash : DUMMY_HASH)
+      } finally {
+        release(key)
       }
-
-      const passwordOk = await verifyPassword(password, user ? user.password_hash : DUMMY_HASH)
+      // A disabled account answers the same whatever the password, so its password cannot be probed.
+      if (user && user.status !== 0) return fail(Codes.ACCOUNT_DISABLED, '账号已停用，请联系管理员')
       if (!user || !passwordOk) {
         const locked = recordFailure(key)
         return locked
           ? fail(Codes.ACCOUNT_LOCKED, `密码错误次数过多，请${LOCK_MINUTES}分钟后再试`)
           : fail(Codes.BAD_CREDENTIALS, '账号或密码不正确')
       }
-      if (user.status !== 0) return fail(Codes.ACCOUNT_DISABLED, '账号已停用，请联系管理员')
       db.prepare('DELETE FROM login_failure WHERE login_key = ?').run(key)
 
       const tokens = issueTokens(db, user.id, app.settings.tokenTtlSeconds)

@@ -1,9 +1,10 @@
 import request from '@/utils/request'
+import type { LoginReply, UserInfo } from '@/types/records'
 
 // Account service: login, logout and the logged-in person.
 
 export function login(account: string, password: string, captchaVerification: string, accountType: number) {
-  return request({
+  return request<LoginReply>({
     url: '/system/auth/login',
     // The login must not carry an old token.
     headers: { isToken: false },
@@ -13,12 +14,12 @@ export function login(account: string, password: string, captchaVerification: st
 }
 
 export function logout() {
-  return request({ url: '/system/auth/logout', method: 'POST' })
+  return request<boolean>({ url: '/system/auth/logout', method: 'POST' })
 }
 
 /** The person record of the logged-in user. */
 export function getInfo() {
-  return request({ url: '/form/mobile/psm-person/v1/get-by-current-user', method: 'GET' })
+  return request<UserInfo | null>({ url: '/form/mobile/psm-person/v1/get-by-current-user', method: 'GET' })
 }
 
 export const myCenter = getInfo

@@ -11,10 +11,10 @@ vi.mock('@/platform/router', () => ({
 import { usePageEvent } from '@/composables/usePageEvent'
 import { $emit } from '@/utils/events'
 
-function screen(handler: (p: unknown) => void) {
+function screen(handler: (p: { name: string } | { name: string }[]) => void) {
   return defineComponent({
     setup() {
-      usePageEvent('refreshData', handler)
+      usePageEvent('onReceiveSelectPerson', handler)
       return () => h('div')
     }
   })
@@ -26,15 +26,15 @@ describe('usePageEvent', () => {
     const b = vi.fn()
     mount(screen(a))
     const other = mount(screen(b))
-    $emit('refreshData', { id: 1 })
-    expect(a).toHaveBeenCalledWith({ id: 1 })
-    expect(b).toHaveBeenCalledWith({ id: 1 })
+    $emit('onReceiveSelectPerson', { id: 1, name: 'a' })
+    expect(a).toHaveBeenCalledWith({ id: 1, name: 'a' })
+    expect(b).toHaveBeenCalledWith({ id: 1, name: 'a' })
     hooks.unload[0]()
-    $emit('refreshData')
+    $emit('onReceiveSelectPerson', [])
     expect(a).toHaveBeenCalledTimes(1)
     expect(b).toHaveBeenCalledTimes(2)
     other.unmount()
-    $emit('refreshData')
+    $emit('onReceiveSelectPerson', [])
     expect(b).toHaveBeenCalledTimes(2)
   })
 
@@ -42,9 +42,9 @@ describe('usePageEvent', () => {
     hooks.inPage = false
     const fn = vi.fn()
     const w = mount(screen(fn))
-    $emit('refreshData', 1)
+    $emit('onReceiveSelectPerson', { id: 1, name: '1' })
     w.unmount()
-    $emit('refreshData', 2)
-    expect(fn.mock.calls).toEqual([[1]])
+    $emit('onReceiveSelectPerson', { id: 2, name: '2' })
+    expect(fn.mock.calls).toEqual([[{ id: 1, name: '1' }]])
   })
 })

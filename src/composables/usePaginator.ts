@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { isSuccess } from '@contracts/common'
 
 export type PaginatorState = 'idle' | 'loading' | 'done' | 'error'
 
@@ -36,10 +37,9 @@ class PageFailed extends Error {}
 function unwrap<T>(reply: PageReply<T> | null | undefined): Page<T> {
   if (!reply || typeof reply !== 'object') throw new PageFailed('empty reply')
   if ('code' in reply || ('data' in reply && !('list' in reply))) {
-    const env = reply as { code?: number; data?: Page<T> | null }
     // screens take a reply as a success only when its code is 0
-    if (env.code !== 0) throw new PageFailed(`code ${env.code}`)
-    return env.data ?? {}
+    if (!isSuccess<Page<T> | null | undefined>(reply)) throw new PageFailed(`code ${String(reply.code)}`)
+    return reply.data ?? {}
   }
   return reply as Page<T>
 }
@@ -49,7 +49,7 @@ function unwrap<T>(reply: PageReply<T> | null | undefined): Page<T> {
  * at the end of the list, appended; the list ends once the rows cover `total` or a page comes short.
  * A failed page leaves the rows as they are and puts the list into `error`; `loadMore` then retries it.
  */
-export function usePaginator<T = any>(fetchPage: FetchPage<T>, options: PaginatorOptions = {}): Paginator<T> {
+export function usePaginator<T>(fetchPage: FetchPage<T>, options: PaginatorOptions = {}): Paginator<T> {
   const pageSize = options.pageSize ?? 10
   const rows = ref([]) as Ref<T[]>
   const state = ref<PaginatorState>('idle')

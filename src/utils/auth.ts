@@ -4,15 +4,15 @@ const AccessTokenKey = 'ACCESS_TOKEN'
 const RefreshTokenKey = 'REFRESH_TOKEN'
 const IsFirstLoginKey = 'ISFIRSTLOGIN'
 
-export function getAccessToken(): any {
+export function getAccessToken(): unknown {
   return getStorageSync(AccessTokenKey)
 }
 
-export function getRefreshToken(): any {
+export function getRefreshToken(): unknown {
   return getStorageSync(RefreshTokenKey)
 }
 
-export function getIsFirstLogin(): any {
+export function getIsFirstLogin(): unknown {
   return getStorageSync(IsFirstLoginKey)
 }
 

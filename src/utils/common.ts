@@ -24,16 +24,17 @@ function isBlank(value: unknown): boolean {
   return value === null || value === undefined || value === ''
 }
 
+/** Query fields of a call: values, or one level of records and lists whose members are values. */
+export type QueryParams = object
+
 /** Query text of a record: each pair followed by "&"; one level of records and lists is expanded. */
-export function tansParams(params: Record<string, any> | null | undefined): string {
+export function tansParams(params: QueryParams | null | undefined): string {
   let result = ''
   if (!params) return result
-  for (const propName of Object.keys(params)) {
-    const value = params[propName]
+  for (const [propName, value] of Object.entries(params) as [string, unknown][]) {
     if (isBlank(value)) continue
-    if (typeof value === 'object') {
-      for (const key of Object.keys(value)) {
-        const member = value[key]
+    if (typeof value === 'object' && value) {
+      for (const [key, member] of Object.entries(value) as [string, unknown][]) {
         if (isBlank(member)) continue
         result += encodeURIComponent(propName + '[' + key + ']') + '=' + encodeURIComponent(String(member)) + '&'
       }

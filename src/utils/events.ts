@@ -1,21 +1,56 @@
 import mitt, { type Handler } from 'mitt'
+import type {
+  BidPackageNode,
+  ContactPerson,
+  LibraryRiskSource,
+  SignaturePicture,
+  WorkBreakdownNode
+} from '@/types/records'
+
+/** Every app-wide event by name, with what it carries (`undefined`: nothing). */
+export type AppEvents = {
+  /** project switch; hidden-trouble entry and rectification reply */
+  refreshData: undefined
+  /** bid-package selection */
+  onReceiveBigPackage: BidPackageNode
+  /** contact chooser: a list of collaborators, or one responsible person */
+  onReceiveSelectPerson: ContactPerson | ContactPerson[]
+  /** site chooser */
+  onReceiveSelectParts: WorkBreakdownNode
+  /** risk-source library */
+  onReceiveSelRiskSource: LibraryRiskSource
+  /** risk details, tracking edit */
+  onRefreshData: undefined
+  /** contact details */
+  refreshcontacts: undefined
+  /** seal upload */
+  onRefresh: undefined
+  /** signature drawing pad */
+  onReceiveSinnature: SignaturePicture
+}
+
+export type AppEventName = keyof AppEvents
+
+/** The events that carry nothing: the "reload" signals. */
+export type SignalEventName = { [K in AppEventName]: AppEvents[K] extends undefined ? K : never }[AppEventName]
+
+/** The arguments after the name: none for an event that carries nothing. */
+export type EventArgs<K extends AppEventName> = AppEvents[K] extends undefined ? [] : [payload: AppEvents[K]]
 
 // One app-wide channel of named events.
-type Events = Record<string, unknown>
+export const emitter = mitt<AppEvents>()
 
-export const emitter = mitt<Events>()
-
-export function $on(name: string, fn: Handler<unknown>): void {
+export function $on<K extends AppEventName>(name: K, fn: Handler<AppEvents[K]>): void {
   emitter.on(name, fn)
 }
 
 /** Without a handler every listener of the name is removed. */
-export function $off(name: string, fn?: Handler<unknown>): void {
+export function $off<K extends AppEventName>(name: K, fn?: Handler<AppEvents[K]>): void {
   emitter.off(name, fn)
 }
 
-export function $emit(name: string, payload?: unknown): void {
-  emitter.emit(name, payload)
+export function $emit<K extends AppEventName>(name: K, ...payload: EventArgs<K>): void {
+  emitter.emit(name, payload[0] as AppEvents[K])
 }
 
 export default { $on, $off, $emit }

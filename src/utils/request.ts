@@ -1,23 +1,24 @@
-import { request as httpRequest } from '@/platform/http'
+import { request as httpRequest, type Method } from '@/platform/http'
 import { showToast, showModal, showLoading, hideLoading } from '@/platform/dialogs'
 import { getStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/router'
 import { getEnv, getEnvBaseUrl } from '@/config'
 import { getAccessToken } from '@/utils/auth'
-import { tansParams } from '@/utils/common'
+import { tansParams, type QueryParams } from '@/utils/common'
+import type { Envelope } from '@contracts/common'
 
-export interface Envelope<T = any> {
-  code: number
-  data: T
-  msg: string
-}
+export type { Envelope }
+
+/** A header value; the transport leaves out null and undefined ones. */
+export type HeaderValue = string | number | boolean | null | undefined
+export type Headers = Record<string, HeaderValue>
 
 export interface RequestOptions {
   url?: string
   method?: string
-  params?: Record<string, any>
-  data?: any
-  header?: Record<string, any>
+  params?: QueryParams
+  data?: unknown
+  header?: Headers
   headers?: { isToken?: boolean }
   timeout?: number
   baseUrl?: string
@@ -55,8 +56,8 @@ export const setup = {
   appVersion: storedText('appVersion')
 }
 
-export function buildHeaders(options: RequestOptions): Record<string, any> {
-  const own: Record<string, any> = { GroupType: 'mobile' }
+export function buildHeaders(options: RequestOptions): Headers {
+  const own: Headers = { GroupType: 'mobile' }
   const token = getAccessToken()
   if (token && options.headers?.isToken !== false) own.Authorization = 'Bearer ' + token
   own['tenant-id'] = setup.tenantId
@@ -68,7 +69,7 @@ export function buildHeaders(options: RequestOptions): Record<string, any> {
   own.cid = setup.cid
   own['mobile-version'] = setup.appVersion
   // The client's own headers win over the caller's of the same name.
-  const header: Record<string, any> = { ...own }
+  const header: Headers = { ...own }
   for (const [name, value] of Object.entries(options.header || {})) {
     if (!(name in own)) header[name] = value
   }
@@ -95,9 +96,13 @@ export function mapFailureMessage(message: string): string {
   return bare
 }
 
-export function failureMessage(failure: any): string {
+export function failureMessage(failure: unknown): string {
   if (typeof failure === 'string') return failure
-  return String(failure?.errMsg ?? failure?.message ?? failure)
+  if (failure && typeof failure === 'object') {
+    const { errMsg, message } = failure as { errMsg?: unknown; message?: unknown }
+    return String(errMsg ?? message ?? failure)
+  }
+  return String(failure)
 }
 
 /** A reply body that is not an envelope: a clear failure instead of a silent success. */
@@ -106,11 +111,14 @@ export function badReply(statusCode: number | undefined): Error {
   return new Error(status >= 400 ? 'Request failed with status code ' + status : badReplyText)
 }
 
-function isEnvelope(body: unknown): body is Record<string, any> {
+/** A reply body before it is sorted: any JSON object. */
+export type ReplyBody = Record<string, unknown>
+
+function isEnvelope(body: unknown): body is ReplyBody {
   return body !== null && typeof body === 'object' && !Array.isArray(body)
 }
 
-function envelopeCode(body: Record<string, any>): number {
+function envelopeCode(body: ReplyBody): unknown {
   const raw = body.code
   const code = typeof raw === 'string' && raw.trim() !== '' && !isNaN(Number(raw)) ? Number(raw) : raw
   return code || 200
@@ -120,9 +128,10 @@ function envelopeCode(body: Record<string, any>): number {
  * Sorts an envelope into success, the expiry prompt or an error toast.
  * Resolves with the envelope for 200 (and a missing or zero code); rejects otherwise.
  */
-export function settleEnvelope(body: Record<string, any>): Promise<Envelope> {
+export function settleEnvelope<T>(body: ReplyBody): Promise<Envelope<T>> {
   const code = envelopeCode(body)
-  const msg = errorCode[code] || body.msg || errorCode.default
+  const own = typeof body.msg === 'string' ? body.msg : ''
+  const msg = errorCode[String(code)] || own || errorCode.default
   if (code === 401) {
     Promise.resolve()
       .then(() => showModal({ title: expiredTitle, content: expiredContent, showCancel: false, confirmText: '确定' }))
@@ -140,23 +149,23 @@ export function settleEnvelope(body: Record<string, any>): Promise<Envelope> {
     showToast({ title: msg, icon: 'none' })
     return Promise.reject(code)
   }
-  return Promise.resolve(body as Envelope)
+  return Promise.resolve(body as unknown as Envelope<T>)
 }
 
-export function toastFailure(failure: any): void {
+export function toastFailure(failure: unknown): void {
   showToast({ title: mapFailureMessage(failureMessage(failure)), icon: 'none' })
 }
 
-const request = <T = any>(options: RequestOptions): Promise<Envelope<T>> => {
+const request = <T = unknown>(options: RequestOptions): Promise<Envelope<T>> => {
   const header = buildHeaders(options)
   const url = buildAddress(options)
   showLoading({ title: '加载中', mask: true })
   return new Promise<Envelope<T>>((resolve, reject) => {
-    let sent: Promise<{ statusCode: number; data: any }>
+    let sent: Promise<{ statusCode: number; data: unknown }>
     try {
       sent = httpRequest({
         url,
-        method: (options.method || 'get').toUpperCase() as any,
+        method: (options.method || 'get').toUpperCase() as Method,
         header,
         data: options.data,
         timeout: options.timeout || 10000
@@ -170,7 +179,7 @@ const request = <T = any>(options: RequestOptions): Promise<Envelope<T>> => {
         try {
           const body = res?.data
           if (!isEnvelope(body)) throw badReply(res?.statusCode)
-          settleEnvelope(body).then(resolve as any, reject)
+          settleEnvelope<T>(body).then(resolve, reject)
         } catch (failure) {
           toastFailure(failure)
           reject(failure)

@@ -25,7 +25,7 @@ const replyText = (data: string, statusCode = 200) =>
 describe('upload client', () => {
   it('sends one part named "file" by default, with the headers, and hides the indicator at once', async () => {
     replyText(JSON.stringify({ code: 0, data: { link: '/a.png' } }))
-    const res = await upload({ url: '/common/upload', filePath: 'blob:x' })
+    const res = await upload<{ link: string }>({ url: '/common/upload', filePath: 'blob:x' })
     expect(res.data.link).toBe('/a.png')
     const sent = http.uploadFile.mock.calls[0][0]
     expect(sent).toMatchObject({

@@ -7,6 +7,7 @@ import {
   toastFailure,
   badReply,
   type Envelope,
+  type ReplyBody,
   type RequestOptions
 } from '@/utils/request'
 
@@ -15,8 +16,8 @@ export interface UploadOptions extends RequestOptions {
   name?: string
 }
 
-function parseBody(text: unknown): Record<string, any> | null {
-  if (text !== null && typeof text === 'object' && !Array.isArray(text)) return text as Record<string, any>
+function parseBody(text: unknown): ReplyBody | null {
+  if (text !== null && typeof text === 'object' && !Array.isArray(text)) return text as ReplyBody
   if (typeof text !== 'string') return null
   try {
     const body = JSON.parse(text)
@@ -26,12 +27,12 @@ function parseBody(text: unknown): Record<string, any> | null {
   }
 }
 
-const upload = <T = any>(options: UploadOptions): Promise<Envelope<T>> => {
+const upload = <T = unknown>(options: UploadOptions): Promise<Envelope<T>> => {
   const header = buildHeaders(options)
   const url = buildAddress(options)
   showLoading({ title: '文件上传中', mask: true })
   return new Promise<Envelope<T>>((resolve, reject) => {
-    let sent: Promise<{ statusCode: number; data: any }>
+    let sent: Promise<{ statusCode: number; data: unknown }>
     try {
       sent = uploadFile({
         url,
@@ -54,7 +55,7 @@ const upload = <T = any>(options: UploadOptions): Promise<Envelope<T>> => {
           reject(failure)
           return
         }
-        settleEnvelope(body).then(resolve as any, reject)
+        settleEnvelope<T>(body).then(resolve, reject)
       },
       (failure) => {
         hideLoading()

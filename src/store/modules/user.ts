@@ -22,7 +22,7 @@ function hasValue(value: unknown): boolean {
 const user: Module<UserState, any> = {
   state: () => ({
     userInfo: null,
-    token: getAccessToken() || ''
+    token: String(getAccessToken() || '')
   }),
   mutations: {
     setUserInfo(state, userInfo) {

@@ -1,0 +1,110 @@
+import { reactive, ref, toRaw, type Ref, type UnwrapRef } from 'vue'
+import { isSuccess, type Envelope } from '@contracts/common'
+import { navigateBack } from '@/platform/router'
+import { emitter, type SignalEventName } from '@/utils/events'
+import { showToast, msgSuccess } from '@/utils/modal'
+import { showConfirm } from '@/utils/common'
+import { debounce } from '@/utils/debounce'
+
+/** One check of a form: the toast to show when the form fails it, or nothing when it passes. */
+export type FormCheck<F> = (form: F) => string | null | undefined | false | ''
+
+export interface SaveFormOptions<F, R> {
+  /** The checks in the order the screen asks for them; the first that fails is the one toast. */
+  checks?: FormCheck<F>[]
+  /** Sends the form. It gets a copy, so nothing it does to it reaches the form on screen. */
+  save: (form: F) => Promise<Envelope<R>>
+  /** The question asked before saving; `false` saves without asking. */
+  confirmText?: string | false
+  /** Short toast after a save (none when empty). */
+  successText?: string
+  /** Event emitted after a save, for the screens below that show the record. */
+  emitOnSave?: SignalEventName
+  /** Go back one screen after a save. */
+  backOnSave?: boolean
+  /** What else happens after a save (before going back). */
+  onSaved?: (reply: Envelope<R>, form: F) => void
+  /** A failed reply: by default the request client has already shown its message. */
+  onFailed?: (failure: unknown) => void
+  debounceMs?: number
+}
+
+export interface SaveForm<F> {
+  form: UnwrapRef<F>
+  /** True while the save call runs. */
+  saving: Ref<boolean>
+  /** The toast text of the first failing check, or '' when the form may be saved. */
+  firstProblem(): string
+  /** The save button: debounced, then checks, the question, the call. */
+  submit(): void
+  /** The same without the debounce; resolves with whether the record was saved. */
+  submitNow(): Promise<boolean>
+  /** Puts values into the form (after loading a record, say). */
+  fill(values: Partial<F>): void
+}
+
+function copy<F>(value: F): F {
+  return structuredClone(toRaw(value) as F)
+}
+
+function deepRaw<F>(form: UnwrapRef<F>): F {
+  // toRaw is shallow: nested reactive records are unwrapped by a JSON-safe deep copy
+  return JSON.parse(JSON.stringify(form)) as F
+}
+
+/**
+ * A form screen's save: the checks in order with one toast for the first failure, the confirm
+ * question, one call at a time, and on success the toast, the refresh event and the way back. A failed
+ * save leaves the form exactly as the user left it.
+ */
+export function useSaveForm<F extends object, R = unknown>(initial: F, options: SaveFormOptions<F, R>): SaveForm<F> {
+  const form = reactive(copy(initial)) as UnwrapRef<F>
+  const saving = ref(false)
+  const confirmText = options.confirmText === undefined ? '是否确认保存' : options.confirmText
+
+  function firstProblem(): string {
+    const current = form as F
+    for (const check of options.checks ?? []) {
+      const problem = check(current)
+      if (problem) return problem
+    }
+    return ''
+  }
+
+  async function submitNow(): Promise<boolean> {
+    if (saving.value) return false
+    const problem = firstProblem()
+    if (problem) {
+      showToast(problem)
+      return false
+    }
+    if (confirmText && !(await showConfirm(confirmText)).confirm) return false
+    saving.value = true
+    try {
+      const sent = deepRaw<F>(form)
+      const reply = await options.save(sent)
+      if (!isSuccess<R>(reply)) {
+        options.onFailed?.(reply)
+        return false
+      }
+      if (options.successText) msgSuccess(options.successText)
+      options.onSaved?.(reply, sent)
+      if (options.emitOnSave) emitter.emit(options.emitOnSave, undefined)
+      if (options.backOnSave) navigateBack()
+      return true
+    } catch (failure) {
+      options.onFailed?.(failure)
+      return false
+    } finally {
+      saving.value = false
+    }
+  }
+
+  const submit = debounce(() => void submitNow(), options.debounceMs ?? 500)
+
+  function fill(values: Partial<F>): void {
+    Object.assign(form as object, copy(values))
+  }
+
+  return { form, saving, firstProblem, submit, submitNow, fill }
+}

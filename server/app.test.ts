@@ -127,3 +127,37 @@ describe('data folder and client', () => {
     }
   })
 })
+
+describe('malformed uploads', () => {
+  it('answers a multipart body without boundary or cut short with the 400 envelope on upload routes, and never a 500', async () => {
+    const token = await login(s.app)
+    const headers = { ...TENANT, authorization: `Bearer ${token}` }
+    const truncated = Buffer.from(
+      '--XX\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+      'latin1'
+    )
+    // logout takes no body and would end the session the walk runs in
+    const routes = s.app.routeList.filter(
+      (r) => ['POST', 'PUT'].includes(r.method) && r.url.startsWith('/cep/') && !r.url.endsWith('/logout')
+    )
+    const takesFiles = (url: string) => /upload|annex|avatar/i.test(url)
+    expect(routes.some((r) => r.url.endsWith('/upload'))).toBe(true)
+    for (const { method, url } of routes) {
+      const concrete = url.replace(/:[A-Za-z]+/g, '1')
+      for (const [contentType, payload] of [
+        ['multipart/form-data', Buffer.from('abc')],
+        ['multipart/form-data; boundary=XX', truncated]
+      ] as const) {
+        const res = await s.app.inject({
+          method: method as 'POST' | 'PUT',
+          url: concrete,
+          headers: { ...headers, 'content-type': contentType },
+          payload
+        })
+        const seen = { url, contentType, status: res.statusCode, code: res.json().code }
+        if (takesFiles(url)) expect(seen).toEqual({ url, contentType, status: 200, code: 400 })
+        else expect(seen.status === 500 || seen.code === 500, JSON.stringify(seen)).toBe(false)
+      }
+    }
+  })
+})

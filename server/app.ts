@@ -45,6 +45,12 @@ export const CLIENT_HEADERS = [
   'Content-Type'
 ]
 
+// The multipart parser throws plain errors for a body it cannot read (no boundary, cut short, bad part headers):
+// those are the sender's fault, not the server's.
+export function isMultipartFault(contentType: string | undefined, message: string): boolean {
+  return /^multipart\//i.test(contentType ?? '') && /multipart|boundary|malformed|unexpected end/i.test(message)
+}
+
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
   const dataDir = resolve(settings.dataDir)
   const filesDir = join(dataDir, 'files')
@@ -56,6 +62,13 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
     schemaErrorFormatter: (errors, context) => new Error(describeValidationError(errors, context))
+  })
+
+  // Every route as it is registered, so tests can walk all of them (also those added later).
+  const routeList: { method: string; url: string }[] = []
+  app.decorate('routeList', routeList)
+  app.addHook('onRoute', (route) => {
+    for (const method of ([] as string[]).concat(route.method)) routeList.push({ method, url: route.url })
   })
 
   const db = openDatabase(dataDir)
@@ -114,6 +127,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     if (e.code === 'FST_REQ_FILE_TOO_LARGE')
       return reply.status(200).send(fail(Codes.BAD_REQUEST, `文件大小不能超过 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`))
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(200).send(fail(Codes.BAD_REQUEST, '请求体过大'))
+    if (!e.statusCode && isMultipartFault(request.headers['content-type'], e.message))
+      return reply.status(binary ? 400 : 200).send(fail(Codes.BAD_REQUEST, '上传内容不完整或格式有误'))
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
       return reply.status(200).send(fail(Codes.BAD_REQUEST, '不支持的请求体类型'))
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {

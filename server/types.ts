@@ -32,6 +32,7 @@ declare module 'fastify' {
     db: Db
     settings: Required<Omit<ServerSettings, 'clientDir'>> & { clientDir: string | null; filesDir: string }
     push: PushHub
+    routeList: { method: string; url: string }[]
   }
   interface FastifyRequest {
     user: CurrentUser | null

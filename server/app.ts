@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyError } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.js'
 import { seed } from './db/seed.js'
 import { ApiError, Codes, fail } from './lib/envelope.js'
-import { describeValidationError } from './lib/validation.js'
+import { describeValidationError, MAX_IDS, MAX_PARAM_LENGTH } from './lib/validation.js'
 import { API_PREFIX, installGuards } from './lib/auth.js'
 import { MAX_UPLOAD_BYTES } from './lib/files.js'
 import type { ServerSettings } from './types.js'
@@ -60,6 +60,14 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   const app = Fastify({
     logger: settings.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // the router takes path parameters as long as the longest the schemas accept; beyond that the envelope says so
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors: (error, _request, frameworkReply) => {
+      const reply = frameworkReply as unknown as FastifyReply
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH')
+        return reply.status(200).send(fail(Codes.BAD_REQUEST, `路径参数过长，一次最多 ${MAX_IDS} 个编号`))
+      return reply.status(200).send(fail(Codes.BAD_REQUEST, '请求地址无效'))
+    },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
     schemaErrorFormatter: (errors, context) => new Error(describeValidationError(errors, context))
   })

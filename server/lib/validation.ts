@@ -52,7 +52,11 @@ export const idParam = {
 } as const
 
 // One id or several joined by ",".
-export const idListPattern = '^[0-9]{1,12}(,[0-9]{1,12}){0,199}$'
+/** The most ids one list in a path or query may carry. */
+export const MAX_IDS = 200
+export const idListPattern = `^[0-9]{1,12}(,[0-9]{1,12}){0,${MAX_IDS - 1}}$`
+/** The longest path parameter the router takes: a full id list (12 digits and a comma each). */
+export const MAX_PARAM_LENGTH = MAX_IDS * 13
 
 export function parseIdList(text: string | undefined | null): number[] {
   if (!text) return []

@@ -98,6 +98,17 @@ describe('frequent contacts', () => {
       expect(r.body.code).toBe(400)
       expect(r.body.msg).toMatch(/参数/)
     }
+    // id lists up to the schema's 200 reach the handler; longer ones get the envelope, never a bare 414 or 404
+    const ids = (n: number, from: number) => Array.from({ length: n }, (_, i) => from + i).join(',')
+    for (const [n, from, reply] of [
+      [200, 900000000000, { code: 0 }],
+      [300, 100000, { code: 400, msg: '参数 ids 的格式不正确' }],
+      [201, 900000000000, { code: 400, msg: '路径参数过长，一次最多 200 个编号' }],
+      [1000, 100000, { code: 400, msg: '路径参数过长，一次最多 200 个编号' }]
+    ] as const) {
+      const r = await call(s.app, 'DELETE', `${base}/remove-by-ids/${ids(n, from)}`, { token: demo })
+      expect([n, r.status, r.body]).toMatchObject([n, 200, reply])
+    }
     const q = await call(s.app, 'GET', `${base}/page`, { token: demo, query: { pageNo: '1', pageSize: '5000' } })
     expect(q.body).toMatchObject({ code: 400, msg: '参数 pageSize 不能大于 1000' })
   })

@@ -26,6 +26,7 @@ import { seedRisk } from './db/seed/risk.js'
 import { pushRoutes, PushHub, installPushBinding } from './outside/push.js'
 import { randomToken } from './lib/crypto.js'
 import geocoderRoutes from './outside/geocoder.js'
+import pageRoutes from './outside/pages.js'
 import './types.js'
 
 const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -55,6 +56,9 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   const dataDir = resolve(settings.dataDir)
   const filesDir = join(dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })
+  // A client served from another origin (an app pointed at this server in its advanced setup) calls across
+  // origins: the deployment names the origins it admits; none named admits any.
+  const allowedOrigins = (settings.allowedOrigins ?? []).map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean)
   const clientDir = settings.clientDir === null ? null : resolve(settings.clientDir ?? join(rootDir, 'dist'))
 
   const app = Fastify({
@@ -95,7 +99,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     tokenTtlSeconds: settings.tokenTtlSeconds ?? 8 * 3600,
     logger: settings.logger ?? false,
     pushSecret: settings.pushSecret || randomToken(24),
-    captchaPerMinute: settings.captchaPerMinute ?? 120
+    captchaPerMinute: settings.captchaPerMinute ?? 120,
+    allowedOrigins: allowedOrigins
   })
   app.decorate('push', new PushHub(db))
   app.addHook('onClose', async () => {
@@ -116,7 +121,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   })
 
   await app.register(cors, {
-    origin: true,
+    origin: allowedOrigins.length ? allowedOrigins : true,
     credentials: false,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: CLIENT_HEADERS,
@@ -164,6 +169,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   await app.register(downloadRoutes, { prefix: '/download' })
   await app.register(pushRoutes, { prefix: '/outside/push' })
   await app.register(geocoderRoutes, { prefix: '/outside/geocoder' })
+  await app.register(pageRoutes, {
+    prefix: '/outside/pages',
+    frameAncestors: allowedOrigins.length ? ["'self'", ...allowedOrigins] : ['*']
+  })
 
   const hasClient = clientDir !== null && existsSync(join(clientDir, 'index.html')) && statSync(clientDir).isDirectory()
   if (hasClient) {

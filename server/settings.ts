@@ -28,6 +28,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StartSett
     tokenTtlSeconds: integer(env.VELMORA_TOKEN_TTL, 8 * 3600, 1, 30 * 24 * 3600, 'VELMORA_TOKEN_TTL'),
     logger: env.VELMORA_LOG === '1',
     pushSecret: env.VELMORA_PUSH_SECRET || undefined,
-    captchaPerMinute: integer(env.VELMORA_CAPTCHA_PER_MINUTE, 120, 1, 1_000_000, 'VELMORA_CAPTCHA_PER_MINUTE')
+    captchaPerMinute: integer(env.VELMORA_CAPTCHA_PER_MINUTE, 120, 1, 1_000_000, 'VELMORA_CAPTCHA_PER_MINUTE'),
+    allowedOrigins: (env.VELMORA_ALLOWED_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean)
   }
 }

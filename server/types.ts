@@ -11,6 +11,8 @@ export interface ServerSettings {
   pushSecret?: string
   /** Slider puzzles (and, separately, their checks) one client address may ask for in a minute. */
   captchaPerMinute?: number
+  /** origins whose pages may call the API from a browser; empty or absent: any origin */
+  allowedOrigins?: string[]
 }
 
 export interface CurrentUser {

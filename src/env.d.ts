@@ -17,4 +17,6 @@ interface ImportMetaEnv {
   readonly VITE_PROD_BASE_URL?: string
   readonly VITE_PROD_API_PREFIX?: string
   readonly VITE_PROD_TENANT_ID?: string
+  readonly VITE_AGREEMENT_URL?: string
+  readonly VITE_OWNER_COMPANY?: string
 }

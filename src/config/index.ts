@@ -88,6 +88,19 @@ export function getFileUrl(link: string): string {
 
 const siteUrl = 'https://www.velmora.example'
 
+/**
+ * The hosted user-agreement page: a deployment setting. Without one, the page the stand-in back end of the
+ * environment in force serves.
+ */
+export function getAgreementUrl(): string {
+  const configured = viteEnv.VITE_AGREEMENT_URL
+  if (configured) return configured
+  return getServerUrl() + '/outside/pages/user-agreement'
+}
+
+/** The rights holder named at the foot of the About screen: a deployment setting. */
+export const ownerCompany: string = setting(viteEnv.VITE_OWNER_COMPANY, '维摩拉智慧建造科技有限公司')
+
 export const appConfig = {
   baseUrl: pageOrigin(),
   baseApi: '/admin-api',

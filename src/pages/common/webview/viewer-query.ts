@@ -1,4 +1,20 @@
-// How the web viewer reads its query.
+// How the web viewer is opened and how it reads its query.
+import { buildRoute, type QueryValue } from '@/utils/route'
+
+declare module '@/utils/route' {
+  interface RouteQueries {
+    '/pages/common/webview/index': { myUrl: QueryValue; type?: QueryValue; redirectUrl?: QueryValue }
+    '/pages/common/textview/index': { title: QueryValue; content: QueryValue }
+  }
+}
+
+/**
+ * The web viewer's route: `myUrl` the page (http or https), `type` 1 for the real-name authentication title,
+ * `redirectUrl` the screen (a route of the app) that closing the viewer opens in its place.
+ */
+export function webViewRoute(myUrl: string, options: { type?: QueryValue; redirectUrl?: QueryValue } = {}): string {
+  return buildRoute('/pages/common/webview/index', { myUrl, ...options })
+}
 
 /** "个人实名认证" for the real-name authentication page (type 1), else "详情". */
 export function viewerTitle(type: unknown): string {

@@ -1,4 +1,6 @@
 // The help center's fixed questions, and the text viewer address each one opens.
+import { buildRoute } from '@/utils/route'
+import '@/pages/common/webview/viewer-query'
 
 export interface HelpQuestion {
   title: string
@@ -59,10 +61,5 @@ export const helpGroups: HelpGroup[] = [
 
 /** The text viewer with the question; both texts are encoded, so "&", "#", "=" and "%" arrive whole. */
 export function textViewUrl(question: HelpQuestion): string {
-  return (
-    '/pages/common/textview/index?title=' +
-    encodeURIComponent(question.title) +
-    '&content=' +
-    encodeURIComponent(question.content)
-  )
+  return buildRoute('/pages/common/textview/index', { title: question.title, content: question.content })
 }

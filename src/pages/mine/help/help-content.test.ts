@@ -1,0 +1,23 @@
+import { describe, expect, it, vi } from 'vitest'
+
+vi.mock('vant/es/toast/style/index', () => ({}))
+vi.mock('vant/es/dialog/style/index', () => ({}))
+vi.mock('vant/es/action-sheet/style/index', () => ({}))
+import { parseUrl } from '@/platform/router'
+import { helpGroups, textViewUrl } from './help-content'
+
+describe('help center', () => {
+  it('holds four platform questions and three about the app', () => {
+    expect(helpGroups.map((g) => g.list.length)).toEqual([4, 3])
+    expect(helpGroups[1].title).toBe('其他问题')
+  })
+
+  it('every question reaches the text viewer whole, whatever its answer holds', () => {
+    const tricky = { title: 'A & B = C?', content: 'https://x.example/?a=1&b=2#c 100% + more' }
+    for (const q of [...helpGroups.flatMap((g) => g.list), tricky]) {
+      const { path, query } = parseUrl(textViewUrl(q))
+      expect(path).toBe('/pages/common/textview/index')
+      expect(query).toEqual({ title: q.title, content: q.content })
+    }
+  })
+})

@@ -21,9 +21,12 @@ export interface Page<T> {
 export const PageSchema = <T extends TSchema>(row: T) => Type.Object({ list: Type.Array(row), total: Type.Integer() })
 
 /** The query every paged list sends: pages count from 1. */
+export const PAGE_SIZE_MAX = 1000
+export const PageNoSchema = Type.Integer({ minimum: 1, maximum: 100000 })
+export const PageSizeSchema = Type.Integer({ minimum: 1, maximum: PAGE_SIZE_MAX })
 export const PageQuerySchema = Type.Object({
-  pageNo: Type.Integer({ minimum: 1, default: 1 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: 100, default: 10 })
+  pageNo: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
+  pageSize: Type.Integer({ minimum: 1, maximum: PAGE_SIZE_MAX, default: 10 })
 })
 export type PageQuery = Static<typeof PageQuerySchema>
 
@@ -31,3 +34,22 @@ export type PageQuery = Static<typeof PageQuerySchema>
 export function isSuccess<T>(reply: unknown): reply is Envelope<T> {
   return !!reply && typeof reply === 'object' && (reply as { code?: unknown }).code === 0
 }
+
+/** A path pattern of the API (`/a/:id/b`) with its parameters filled in, each encoded as one path segment. */
+export function pathWith(pattern: string, params: Record<string, string | number>): string {
+  return pattern.replace(/:([A-Za-z_][A-Za-z0-9_]*)/g, (_m, name: string) => {
+    const v = params[name]
+    if (v === undefined) throw new Error(`path ${pattern} needs ${name}`)
+    return encodeURIComponent(String(v))
+  })
+}
+
+/** A record id in a path. */
+export const IdParamSchema = Type.Object({ id: Type.Integer({ minimum: 1 }) })
+
+/** One id or several joined by "," (at most 200). */
+export const ID_LIST_PATTERN = '^[0-9]{1,12}(,[0-9]{1,12}){0,199}$'
+export const IdListSchema = Type.String({ pattern: ID_LIST_PATTERN })
+
+/** A reply whose data is only a yes. */
+export const OkReplySchema = EnvelopeSchema(Type.Boolean())

@@ -2,34 +2,42 @@ import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } f
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve, dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 import { openDatabase } from './db/index.js'
-import { seed } from './db/seed.js'
+import { seed } from './db/seed/index.js'
 import { ApiError, Codes, fail } from './lib/envelope.js'
 import { describeValidationError, MAX_IDS, MAX_PARAM_LENGTH } from './lib/validation.js'
 import { API_PREFIX, installGuards } from './lib/auth.js'
 import { MAX_UPLOAD_BYTES } from './lib/files.js'
-import type { ServerSettings } from './types.js'
-import authRoutes from './routes/auth.js'
-import captchaRoutes from './routes/captcha.js'
-import personRoutes from './routes/person.js'
-import projectRoutes from './routes/project.js'
-import enumRoutes from './routes/enums.js'
-import versionRoutes from './routes/version.js'
-import profileRoutes from './routes/profile.js'
-import fileRoutes from './routes/files.js'
-import downloadRoutes from './routes/download.js'
-import riskRoutes from './routes/risk.js'
-import { seedRisk } from './db/seed/risk.js'
+import type { RouteModule, ServerSettings } from './types.js'
 import { pushRoutes, PushHub, installPushBinding } from './outside/push.js'
 import { randomToken } from './lib/crypto.js'
 import geocoderRoutes from './outside/geocoder.js'
 import pageRoutes from './outside/pages.js'
 import './types.js'
 
-const rootDir = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const serverDir = dirname(fileURLToPath(import.meta.url))
+const rootDir = resolve(serverDir, '..')
+const routesDir = join(serverDir, 'routes')
+
+/** The route files: every routes/*.ts but the tests, in name order. */
+export function routeFileNames(): string[] {
+  return readdirSync(routesDir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .sort()
+}
+
+async function loadRoutes(): Promise<{ name: string; module: RouteModule }[]> {
+  const out: { name: string; module: RouteModule }[] = []
+  for (const name of routeFileNames()) {
+    const module = (await import(pathToFileURL(join(routesDir, name)).href)) as RouteModule
+    if (typeof module.default !== 'function') throw new Error(`routes/${name} has no default export`)
+    out.push({ name, module })
+  }
+  return out
+}
 
 // Headers the phone client sends with every call.
 export const CLIENT_HEADERS = [
@@ -85,10 +93,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 
   const db = openDatabase(dataDir)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM system_user').get() as { n: number }).n === 0
-  if (empty) {
-    await seed(db, settings.demoPassword ?? 'velmora123')
-    seedRisk(db, filesDir)
-  }
+  if (empty) await seed(db, { demoPassword: settings.demoPassword ?? 'velmora123', filesDir })
 
   app.decorate('db', db)
   app.decorate('settings', {
@@ -151,22 +156,17 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     return reply.status(500).send(fail(Codes.SERVER_ERROR, '系统内部错误'))
   })
 
+  // Each area is one file in routes/: a new area adds a file, nothing else. A file mounts under the API prefix
+  // unless it names its own `prefix` (the package downloads).
+  const routes = await loadRoutes()
   await app.register(
     async (api) => {
-      await api.register(captchaRoutes)
-      await api.register(authRoutes)
-      await api.register(personRoutes)
-      await api.register(projectRoutes)
-      await api.register(enumRoutes)
-      await api.register(versionRoutes)
-      await api.register(profileRoutes)
-      await api.register(fileRoutes)
-      await api.register(riskRoutes)
+      for (const { module } of routes) if (module.prefix === undefined) await api.register(module.default)
     },
     { prefix: API_PREFIX }
   )
-
-  await app.register(downloadRoutes, { prefix: '/download' })
+  for (const { module } of routes)
+    if (module.prefix !== undefined) await app.register(module.default, { prefix: module.prefix })
   await app.register(pushRoutes, { prefix: '/outside/push' })
   await app.register(geocoderRoutes, { prefix: '/outside/geocoder' })
   await app.register(pageRoutes, {

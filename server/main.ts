@@ -1,6 +1,6 @@
 import { buildServer } from './app.js'
 import { settingsFromEnv } from './settings.js'
-import { demoAccounts } from './db/seed.js'
+import { demoAccounts } from './db/seed/accounts.js'
 
 const settings = settingsFromEnv()
 const app = await buildServer(settings)

@@ -1,3 +1,4 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import type { Db } from './db/index.js'
 import type { PushHub } from './outside/push.js'
 
@@ -15,6 +16,16 @@ export interface ServerSettings {
   allowedOrigins?: string[]
 }
 
+/** A route plugin: typed by the TypeBox schemas of its routes. */
+export type RoutePlugin = FastifyPluginAsyncTypebox
+
+/** What a file of server/routes/ exports. */
+export interface RouteModule {
+  default: RoutePlugin
+  /** Mount point outside the API prefix; left out, the routes sit under the API prefix. */
+  prefix?: string
+}
+
 export interface CurrentUser {
   userId: number
   personId: number
@@ -22,12 +33,7 @@ export interface CurrentUser {
   role: string
 }
 
-export interface RouteFlags {
-  // Reachable without a bearer token (login, captcha).
-  public?: boolean
-  // Replies that are not JSON for the client: errors carry real HTTP statuses too.
-  binary?: boolean
-}
+export type RouteFlags = Pick<import('fastify').FastifyContextConfig, 'public' | 'binary'>
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,5 +45,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     user: CurrentUser | null
   }
-  interface FastifyContextConfig extends RouteFlags {}
+  interface FastifyContextConfig {
+    // Reachable without a bearer token (login, captcha).
+    public?: boolean
+    // Replies that are not JSON for the client: errors carry real HTTP statuses too.
+    binary?: boolean
+  }
 }

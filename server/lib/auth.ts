@@ -3,6 +3,7 @@ import type { Db } from '../db/index.js'
 import type { CurrentUser, RouteFlags } from '../types.js'
 import { ApiError, Codes } from './envelope.js'
 import { randomToken, sha256 } from './crypto.js'
+import { deleteToken, deleteTokensOf, storeToken, userForTokenHash } from '../repos/auth.js'
 
 export const TENANT_ID = '200'
 export const API_PREFIX = '/cep'
@@ -12,10 +13,13 @@ export function issueTokens(db: Db, userId: number, ttlSeconds: number) {
   const refreshToken = randomToken()
   const now = Date.now()
   const expiresTime = now + ttlSeconds * 1000
-  db.prepare('DELETE FROM access_token WHERE expires_at <= ?').run(now)
-  db.prepare(
-    'INSERT INTO access_token (token_hash, refresh_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)'
-  ).run(sha256(accessToken), sha256(refreshToken), userId, expiresTime, now)
+  storeToken(db, {
+    tokenHash: sha256(accessToken),
+    refreshHash: sha256(refreshToken),
+    userId,
+    expiresAt: expiresTime,
+    now
+  })
   return { accessToken, refreshToken, expiresTime }
 }
 
@@ -27,24 +31,15 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 export function userForToken(db: Db, token: string | null): CurrentUser | null {
-  if (!token) return null
-  const row = db
-    .prepare(
-      `
-    SELECT u.id AS userId, u.person_id AS personId, u.account, u.role
-    FROM access_token t JOIN system_user u ON u.id = t.user_id
-    WHERE t.token_hash = ? AND t.expires_at > ? AND u.status = 0`
-    )
-    .get(sha256(token), Date.now()) as CurrentUser | undefined
-  return row ?? null
+  return token ? userForTokenHash(db, sha256(token), Date.now()) : null
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM access_token WHERE token_hash = ?').run(sha256(token))
+  deleteToken(db, sha256(token))
 }
 
 export function revokeAllTokens(db: Db, userId: number): void {
-  db.prepare('DELETE FROM access_token WHERE user_id = ?').run(userId)
+  deleteTokensOf(db, userId)
 }
 
 export function requireUser(request: FastifyRequest): CurrentUser {

@@ -2,9 +2,11 @@ import { randomInt } from 'node:crypto'
 import { Resvg } from '@resvg/resvg-js'
 import type { Db } from '../db/index.js'
 import { randomToken, sha256 } from './crypto.js'
+import { spendPuzzle, storePuzzle, storeVerification, useVerification } from '../repos/captcha.js'
 
-export const CAPTCHA_WIDTH = 330
-export const CAPTCHA_HEIGHT = 155
+import { CAPTCHA_HEIGHT, CAPTCHA_WIDTH, type CaptchaPuzzle } from '../../contracts/captcha.js'
+
+export { CAPTCHA_HEIGHT, CAPTCHA_WIDTH }
 export const PIECE_WIDTH = 52
 export const CAPTCHA_TOLERANCE = 5
 export const CAPTCHA_TTL_MS = 2 * 60 * 1000
@@ -150,16 +152,11 @@ export function drawPuzzle(): Puzzle {
   return { x, y, background: png(bg), piece: png(piece) }
 }
 
-export function createCaptcha(db: Db) {
+export function createCaptcha(db: Db): CaptchaPuzzle {
   const puzzle = drawPuzzle()
   const token = randomToken(18)
   const now = Date.now()
-  db.prepare('DELETE FROM captcha WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO captcha (token, answer_x, expires_at) VALUES (?, ?, ?)').run(
-    token,
-    puzzle.x,
-    now + CAPTCHA_TTL_MS
-  )
+  storePuzzle(db, token, puzzle.x, now + CAPTCHA_TTL_MS, now)
   return {
     token,
     originalImageBase64: 'data:image/png;base64,' + puzzle.background.toString('base64'),
@@ -175,26 +172,15 @@ export type CheckResult = { ok: true; captchaVerification: string } | { ok: fals
 // One try per puzzle: the row is spent before the answer is compared.
 export function checkCaptcha(db: Db, token: string, x: number): CheckResult {
   const now = Date.now()
-  const row = db
-    .prepare('SELECT answer_x FROM captcha WHERE token = ? AND spent = 0 AND expires_at > ?')
-    .get(token, now) as { answer_x: number } | undefined
-  if (!row) return { ok: false, reason: 'unknown' }
-  const spent = db.prepare('UPDATE captcha SET spent = 1 WHERE token = ? AND spent = 0').run(token)
-  if (spent.changes !== 1) return { ok: false, reason: 'unknown' }
-  if (Math.abs(x - row.answer_x) > CAPTCHA_TOLERANCE) return { ok: false, reason: 'wrong' }
+  const answer = spendPuzzle(db, token, now)
+  if (answer === null) return { ok: false, reason: 'unknown' }
+  if (Math.abs(x - answer) > CAPTCHA_TOLERANCE) return { ok: false, reason: 'wrong' }
   const captchaVerification = randomToken()
-  db.prepare('DELETE FROM captcha_verification WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO captcha_verification (verification_hash, expires_at) VALUES (?, ?)').run(
-    sha256(captchaVerification),
-    now + CAPTCHA_TTL_MS
-  )
+  storeVerification(db, sha256(captchaVerification), now + CAPTCHA_TTL_MS, now)
   return { ok: true, captchaVerification }
 }
 
 // Accepts a verification once, within its lifetime.
 export function consumeVerification(db: Db, verification: string): boolean {
-  const r = db
-    .prepare('UPDATE captcha_verification SET used = 1 WHERE verification_hash = ? AND used = 0 AND expires_at > ?')
-    .run(sha256(verification), Date.now())
-  return r.changes === 1
+  return useVerification(db, sha256(verification), Date.now())
 }

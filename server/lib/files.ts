@@ -4,7 +4,10 @@ import { join, resolve, sep } from 'node:path'
 import { randomToken } from './crypto.js'
 import { ApiError, Codes } from './envelope.js'
 
-export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+import { MAX_UPLOAD_BYTES } from '../../contracts/files.js'
+import { insertStoredFile } from '../repos/files.js'
+
+export { MAX_UPLOAD_BYTES }
 
 export interface FileRecord {
   id: number
@@ -40,9 +43,10 @@ export const LINK_PATTERN = /^\/[0-9]{6}\/[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|web
 
 export function cleanOriginalName(name: string | undefined, ext: string): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? ''
-  // eslint-disable-next-line no-control-regex
-  const safe = base
-    .replace(/[\u0000-\u001f\u007f]/g, '')
+  // control characters go: they would end up in a Content-Disposition header
+  const safe = [...base]
+    .filter((c) => c.charCodeAt(0) > 0x1f && c !== '\u007f')
+    .join('')
     .trim()
     .slice(0, 120)
   return safe || `image.${ext}`
@@ -80,13 +84,15 @@ export async function receivePicture(
   mkdirSync(join(app.settings.filesDir, folder), { recursive: true })
   writeFileSync(full, buf, { flag: 'wx' })
   const originalName = cleanOriginalName(part.filename, kind.ext)
-  const info = app.db
-    .prepare(
-      `INSERT INTO stored_file (link, original_name, mime, size, owner_user_id, purpose, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?)`
-    )
-    .run(link, originalName, kind.mime, buf.length, request.user?.userId ?? null, purpose, Date.now())
-  return { id: Number(info.lastInsertRowid), link, originalName, size: buf.length, mime: kind.mime }
+  const id = insertStoredFile(app.db, {
+    link,
+    originalName,
+    mime: kind.mime,
+    size: buf.length,
+    ownerUserId: request.user?.userId ?? null,
+    purpose
+  })
+  return { id, link, originalName, size: buf.length, mime: kind.mime }
 }
 
 export const multipartHeaders = {

@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify'
+import type { RoutePlugin } from '../types.js'
 import { ok, fail, Codes } from '../lib/envelope.js'
 import { verifyPassword } from '../lib/crypto.js'
 import { consumeVerification } from '../lib/captcha.js'
 import { bearerToken, issueTokens, requireUser, revokeToken } from '../lib/auth.js'
+import { authPaths, LoginBodySchema, type MenuGroup } from '../../contracts/auth.js'
+import * as repo from '../repos/auth.js'
 
 export const MAX_LOGIN_FAILURES = 5
 export const LOCK_MINUTES = 5
@@ -11,28 +13,10 @@ const FAILURE_WINDOW_MS = 15 * 60 * 1000
 // Compared against when the account does not exist, so a miss costs as much as a wrong password.
 const DUMMY_HASH = 'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA==$AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA='
 
-interface LoginBody {
-  account: string
-  password: string
-  captchaVerification: string
-  accountType: 1 | 2
-}
-
-interface UserRow {
-  id: number
-  password_hash: string
-  must_change_password: number
-  first_login: number
-  status: number
-}
-
-export default async function authRoutes(app: FastifyInstance) {
+const authRoutes: RoutePlugin = async (app) => {
   const db = app.db
 
-  function lockState(key: string) {
-    return db.prepare('SELECT failures, first_at, locked_until FROM login_failure WHERE login_key = ?').get(key) as
-      { failures: number; first_at: number; locked_until: number } | undefined
-  }
+  const lockState = (key: string) => repo.loginFailures(db, key)
 
   function recordFailure(key: string): boolean {
     const now = Date.now()
@@ -40,10 +24,7 @@ export default async function authRoutes(app: FastifyInstance) {
     const fresh = !row || now - row.first_at > FAILURE_WINDOW_MS || (row.locked_until > 0 && row.locked_until <= now)
     const failures = fresh ? 1 : row!.failures + 1
     const lockedUntil = failures >= MAX_LOGIN_FAILURES ? now + LOCK_MINUTES * 60 * 1000 : 0
-    db.prepare(
-      `INSERT INTO login_failure (login_key, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
-      ON CONFLICT(login_key) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at, locked_until = excluded.locked_until`
-    ).run(key, failures, fresh ? now : row!.first_at, lockedUntil)
+    repo.saveLoginFailures(db, key, { failures, first_at: fresh ? now : row!.first_at, locked_until: lockedUntil })
     return lockedUntil > 0
   }
 
@@ -69,96 +50,57 @@ export default async function authRoutes(app: FastifyInstance) {
     else inFlight.delete(key)
   }
 
-  app.post<{ Body: LoginBody }>(
-    '/system/auth/login',
-    {
-      config: { public: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['account', 'password', 'captchaVerification', 'accountType'],
-          properties: {
-            account: { type: 'string', minLength: 1, maxLength: 30 },
-            password: { type: 'string', minLength: 1, maxLength: 64 },
-            captchaVerification: { type: 'string', minLength: 1, maxLength: 200 },
-            accountType: { type: 'integer', enum: [1, 2] }
-          }
-        }
-      }
-    },
-    async (request) => {
-      const { password, captchaVerification, accountType } = request.body
-      const account = request.body.account.trim()
-      // The verification is spent by any attempt, right or wrong.
-      if (!consumeVerification(db, captchaVerification)) return fail(Codes.CAPTCHA_INVALID, '验证码已失效，请重新验证')
+  app.post(authPaths.login, { config: { public: true }, schema: { body: LoginBodySchema } }, async (request) => {
+    const { password, captchaVerification, accountType } = request.body
+    const account = request.body.account.trim()
+    // The verification is spent by any attempt, right or wrong.
+    if (!consumeVerification(db, captchaVerification)) return fail(Codes.CAPTCHA_INVALID, '验证码已失效，请重新验证')
 
-      const user = db
-        .prepare(
-          `SELECT id, password_hash, must_change_password, first_login, status FROM system_user
-      WHERE ${accountType === 2 ? 'mobile' : 'account'} = ? COLLATE NOCASE`
-        )
-        .get(account) as UserRow | undefined
-      // Failures count per person, whether typed as account name or mobile number; unknown names count on their own.
-      const key = user ? `user:${user.id}` : `name:${accountType}:${account.toLowerCase()}`
-      // The attempt is reserved before the slow hash: attempts in flight count against the limit too, so
-      // many parallel guesses get exactly as many password checks as the limit allows.
-      const reserved = reserveAttempt(key)
-      if (reserved !== true) return fail(Codes.ACCOUNT_LOCKED, `密码错误次数过多，请${reserved}分钟后再试`)
-      let passwordOk: boolean
-      try {
-        passwordOk = await verifyPassword(password, user ? user.password_hash : DUMMY_HASH)
-      } finally {
-        release(key)
-      }
-      // A disabled account answers the same whatever the password, so its password cannot be probed.
-      if (user && user.status !== 0) return fail(Codes.ACCOUNT_DISABLED, '账号已停用，请联系管理员')
-      if (!user || !passwordOk) {
-        const locked = recordFailure(key)
-        return locked
-          ? fail(Codes.ACCOUNT_LOCKED, `密码错误次数过多，请${LOCK_MINUTES}分钟后再试`)
-          : fail(Codes.BAD_CREDENTIALS, '账号或密码不正确')
-      }
-      db.prepare('DELETE FROM login_failure WHERE login_key = ?').run(key)
-
-      const tokens = issueTokens(db, user.id, app.settings.tokenTtlSeconds)
-      return ok({
-        userId: user.id,
-        accessToken: tokens.accessToken,
-        refreshToken: tokens.refreshToken,
-        expiresTime: tokens.expiresTime,
-        isFirstLogin: user.first_login ? 1 : 0,
-        isUpdatePassword: user.must_change_password ? 1 : 0
-      })
+    const user = repo.userForLogin(db, accountType, account)
+    // Failures count per person, whether typed as account name or mobile number; unknown names count on their own.
+    const key = user ? `user:${user.id}` : `name:${accountType}:${account.toLowerCase()}`
+    // The attempt is reserved before the slow hash: attempts in flight count against the limit too, so
+    // many parallel guesses get exactly as many password checks as the limit allows.
+    const reserved = reserveAttempt(key)
+    if (reserved !== true) return fail(Codes.ACCOUNT_LOCKED, `密码错误次数过多，请${reserved}分钟后再试`)
+    let passwordOk: boolean
+    try {
+      passwordOk = await verifyPassword(password, user ? user.password_hash : DUMMY_HASH)
+    } finally {
+      release(key)
     }
-  )
+    // A disabled account answers the same whatever the password, so its password cannot be probed.
+    if (user && user.status !== 0) return fail(Codes.ACCOUNT_DISABLED, '账号已停用，请联系管理员')
+    if (!user || !passwordOk) {
+      const locked = recordFailure(key)
+      return locked
+        ? fail(Codes.ACCOUNT_LOCKED, `密码错误次数过多，请${LOCK_MINUTES}分钟后再试`)
+        : fail(Codes.BAD_CREDENTIALS, '账号或密码不正确')
+    }
+    repo.clearLoginFailures(db, key)
 
-  app.post('/system/auth/logout', { schema: {} }, async (request) => {
+    const tokens = issueTokens(db, user.id, app.settings.tokenTtlSeconds)
+    return ok({
+      userId: user.id,
+      accessToken: tokens.accessToken,
+      refreshToken: tokens.refreshToken,
+      expiresTime: tokens.expiresTime,
+      isFirstLogin: user.first_login ? 1 : 0,
+      isUpdatePassword: user.must_change_password ? 1 : 0
+    })
+  })
+
+  app.post(authPaths.logout, { schema: {} }, async (request) => {
     requireUser(request)
     const token = bearerToken(request)
     if (token) revokeToken(db, token)
     return ok(true)
   })
 
-  app.get('/system/auth/list-menus', { schema: {} }, async (request) => {
+  app.get(authPaths.listMenus, { schema: {} }, async (request) => {
     const user = requireUser(request)
-    const rows = db
-      .prepare(
-        `
-      SELECT g.id AS groupId, g.name AS groupName, m.id, m.name, m.component_name AS componentName, m.icon, m.sort
-      FROM role_menu rm JOIN menu m ON m.id = rm.menu_id JOIN menu_group g ON g.id = m.group_id
-      WHERE rm.role = ? ORDER BY g.sort, m.sort`
-      )
-      .all(user.role) as {
-      groupId: number
-      groupName: string
-      id: number
-      name: string
-      componentName: string
-      icon: string
-      sort: number
-    }[]
-    const groups: { id: number; name: string; children: object[] }[] = []
-    for (const r of rows) {
+    const groups: MenuGroup[] = []
+    for (const r of repo.menusOfRole(db, user.role)) {
       let g = groups.find((x) => x.id === r.groupId)
       if (!g) groups.push((g = { id: r.groupId, name: r.groupName, children: [] }))
       g.children.push({
@@ -175,3 +117,5 @@ export default async function authRoutes(app: FastifyInstance) {
     return ok(groups)
   })
 }
+
+export default authRoutes

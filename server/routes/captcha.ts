@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify'
+import type { RoutePlugin } from '../types.js'
 import { ApiError, ok } from '../lib/envelope.js'
 import { RateLimiter } from '../lib/rate-limit.js'
-import { CAPTCHA_WIDTH, checkCaptcha, createCaptcha } from '../lib/captcha.js'
+import { checkCaptcha, createCaptcha } from '../lib/captcha.js'
+import { CaptchaCheckBodySchema, CaptchaGetBodySchema, captchaPaths } from '../../contracts/captcha.js'
 
 // Slider puzzle: a background with a gap and the piece; the answer stays on the server.
-export default async function captchaRoutes(app: FastifyInstance) {
+const captchaRoutes: RoutePlugin = async (app) => {
   // Puzzles and checks per client address and minute: a flood from one address cannot starve everyone else,
   // and blind guessing stays slow. A site office puts many phones behind one address, hence a generous default.
   const perMinute = app.settings.captchaPerMinute
@@ -15,38 +16,14 @@ export default async function captchaRoutes(app: FastifyInstance) {
   }
 
   app.post(
-    '/system/captcha/get',
-    {
-      config: { public: true },
-      preHandler: within(puzzles),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['captchaType'],
-          properties: { captchaType: { type: 'string', enum: ['blockPuzzle'] } }
-        }
-      }
-    },
+    captchaPaths.get,
+    { config: { public: true }, preHandler: within(puzzles), schema: { body: CaptchaGetBodySchema } },
     async () => ok(createCaptcha(app.db))
   )
 
-  app.post<{ Body: { token: string; x: number } }>(
-    '/system/captcha/check',
-    {
-      config: { public: true },
-      preHandler: within(checks),
-      schema: {
-        body: {
-          type: 'object',
-          required: ['captchaType', 'token', 'x'],
-          properties: {
-            captchaType: { type: 'string', enum: ['blockPuzzle'] },
-            token: { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' },
-            x: { type: 'number', minimum: 0, maximum: CAPTCHA_WIDTH }
-          }
-        }
-      }
-    },
+  app.post(
+    captchaPaths.check,
+    { config: { public: true }, preHandler: within(checks), schema: { body: CaptchaCheckBodySchema } },
     async (request) => {
       const result = checkCaptcha(app.db, request.body.token, request.body.x)
       // A missed drag is the check's answer, not a failed call: the puzzle shows it itself, so no toast is due.
@@ -56,3 +33,5 @@ export default async function captchaRoutes(app: FastifyInstance) {
     }
   )
 }
+
+export default captchaRoutes

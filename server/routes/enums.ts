@@ -1,22 +1,13 @@
-import type { FastifyInstance } from 'fastify'
+import type { RoutePlugin } from '../types.js'
 import { ok } from '../lib/envelope.js'
+import { enumListPath, enumLists } from '../../contracts/enums.js'
+import { enumItems } from '../repos/enums.js'
 
 // The enumeration lists of the inspection (qlm) and risk (stm) services.
-const lists: Record<string, string[]> = {
-  'qlm-enum': ['inspection-type', 'inspection-status', 'inspection-risk-type', 'inspection-risk-status'],
-  'stm-enum': [
-    'high-risk-constr-level',
-    'high-risk-constr-category',
-    'high-risk-constr-execution-status',
-    'curr-execution-phase-risk'
-  ]
+const enumRoutes: RoutePlugin = async (app) => {
+  for (const [service, lists] of Object.entries(enumLists))
+    for (const name of Object.keys(lists))
+      app.get(enumListPath(service, name), { schema: {} }, async () => ok(enumItems(app.db, name)))
 }
 
-export default async function enumRoutes(app: FastifyInstance) {
-  const query = app.db.prepare('SELECT code, name, value FROM enum_item WHERE list = ? ORDER BY sort')
-  for (const [service, names] of Object.entries(lists)) {
-    for (const name of names) {
-      app.get(`/form/${service}/${name}`, { schema: {} }, async () => ok(query.all(name)))
-    }
-  }
-}
+export default enumRoutes

@@ -4,6 +4,7 @@ import { copyFileSync, mkdirSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Db } from '../index.js'
+import type { SeedContext } from './index.js'
 
 // [specialty, sub-specialty, work process, level, risk factor, accident type, form of injury / violation, measures]
 type SourceSeed = [string, string, string, string, string, string, string, string]
@@ -570,4 +571,10 @@ export function seedRisk(db: Db, filesDir: string, base = new Date()): void {
       }
     }
   })()
+}
+
+export const after = ['org', 'accounts']
+
+export function seed(db: Db, ctx: SeedContext): void {
+  seedRisk(db, ctx.filesDir, new Date(ctx.now))
 }

@@ -1,0 +1,63 @@
+// The demo site: what a tester sees after a fresh start or `npm run reset-data`.
+// Every other file of this folder seeds one area: it exports `seed(db, ctx)` and, when it needs rows of other
+// areas, `after` (their file names). They run in name order with those needs first, all in one transaction.
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { Db } from '../index.js'
+
+export interface SeedContext {
+  demoPassword: string
+  /** Where uploaded files live, for seeds that come with pictures. */
+  filesDir: string
+  /** One clock for the whole seed, so relative dates line up. */
+  now: number
+}
+
+export interface SeedModule {
+  after?: readonly string[]
+  seed(db: Db, ctx: SeedContext): void | Promise<void>
+}
+
+const seedDir = dirname(fileURLToPath(import.meta.url))
+
+export function seedModuleNames(): string[] {
+  return readdirSync(seedDir)
+    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts') && f !== 'index.ts')
+    .map((f) => f.replace(/\.ts$/, ''))
+    .sort()
+}
+
+/** Name order, each module after the ones it names in `after`. */
+export function seedOrder(modules: Map<string, SeedModule>): string[] {
+  const order: string[] = []
+  const visiting = new Set<string>()
+  const visit = (name: string) => {
+    if (order.includes(name)) return
+    const mod = modules.get(name)
+    if (!mod) throw new Error(`seed module ${name} is named in an "after" but does not exist`)
+    if (visiting.has(name)) throw new Error(`seed modules wait for each other: ${name}`)
+    visiting.add(name)
+    for (const dep of mod.after ?? []) visit(dep)
+    visiting.delete(name)
+    order.push(name)
+  }
+  ;[...modules.keys()].sort().forEach(visit)
+  return order
+}
+
+export async function seed(db: Db, settings: { demoPassword: string; filesDir: string }): Promise<void> {
+  const modules = new Map<string, SeedModule>()
+  for (const name of seedModuleNames())
+    modules.set(name, (await import(pathToFileURL(join(seedDir, name + '.ts')).href)) as SeedModule)
+  const ctx: SeedContext = { ...settings, now: Date.now() }
+  // One transaction across the awaits (password hashing): nothing else uses the database while it is seeded.
+  db.exec('BEGIN')
+  try {
+    for (const name of seedOrder(modules)) await modules.get(name)!.seed(db, ctx)
+    db.exec('COMMIT')
+  } catch (e) {
+    db.exec('ROLLBACK')
+    throw e
+  }
+}

@@ -4,11 +4,10 @@ import type { Envelope } from '@contracts/common'
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),
   success: vi.fn(),
-  confirm: vi.fn(async () => ({ confirm: true, cancel: false })),
+  confirm: vi.fn(async () => true),
   back: vi.fn()
 }))
-vi.mock('@/utils/modal', () => ({ showToast: ui.toast, msgSuccess: ui.success }))
-vi.mock('@/utils/common', () => ({ showConfirm: ui.confirm }))
+vi.mock('@/utils/modal', () => ({ showToast: ui.toast, msgSuccess: ui.success, ask: ui.confirm }))
 vi.mock('@/platform/router', () => ({ navigateBack: ui.back }))
 
 import { useSaveForm, type FormCheck } from './useSaveForm'
@@ -70,7 +69,7 @@ describe('useSaveForm', () => {
       { title: '护栏缺失', place: { id: 1, name: 'K1' }, persons: [{ id: 2, name: '张伟' }] },
       { checks, save, successText: '保存成功', emitOnSave: 'refreshData', backOnSave: true }
     )
-    ui.confirm.mockResolvedValueOnce({ confirm: false, cancel: true })
+    ui.confirm.mockResolvedValueOnce(false)
     expect(await s.submitNow()).toBe(false)
     expect(save).not.toHaveBeenCalled()
     expect(await s.submitNow()).toBe(true)

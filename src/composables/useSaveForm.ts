@@ -2,8 +2,7 @@ import { reactive, ref, toRaw, type Ref, type UnwrapRef } from 'vue'
 import { isSuccess, type Envelope } from '@contracts/common'
 import { navigateBack } from '@/platform/router'
 import { emitter, type SignalEventName } from '@/utils/events'
-import { showToast, msgSuccess } from '@/utils/modal'
-import { showConfirm } from '@/utils/common'
+import { showToast, msgSuccess, ask } from '@/utils/modal'
 import { debounce } from '@/utils/debounce'
 
 /** One check of a form: the toast to show when the form fails it, or nothing when it passes. */
@@ -78,7 +77,7 @@ export function useSaveForm<F extends object, R = unknown>(initial: F, options: 
       showToast(problem)
       return false
     }
-    if (confirmText && !(await showConfirm(confirmText)).confirm) return false
+    if (confirmText && !(await ask(confirmText))) return false
     saving.value = true
     try {
       const sent = deepRaw<F>(form)

@@ -26,6 +26,14 @@ export function confirm(content: string): Promise<true> {
   })
 }
 
+/** A "提示" question with 取消 and 确定: resolves with whether the user confirmed; never rejects. */
+export function ask(content: string): Promise<boolean> {
+  return Promise.resolve()
+    .then(() => showModal({ title: '提示', content, showCancel: true, cancelText: '取消', confirmText: '确定' }))
+    .then((res) => !!res?.confirm)
+    .catch(() => false)
+}
+
 export function loading(content: string): void {
   showLoading({ title: content, mask: true })
 }
@@ -34,5 +42,5 @@ export function closeLoading(): void {
   hideLoading()
 }
 
-const modal = { showToast, msgError, msgSuccess, confirm, loading, closeLoading }
+const modal = { showToast, msgError, msgSuccess, confirm, ask, loading, closeLoading }
 export default modal

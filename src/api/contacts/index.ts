@@ -1,4 +1,5 @@
 import request from '@/utils/request'
+import type { Page } from '@contracts/common'
 import { pathSegment } from '@/utils/path'
 
 // Contacts of the current project: frequent contacts, the people of every participating unit, search.
@@ -11,13 +12,13 @@ export interface ContactPerson {
   cpmParticipatingUnitId?: string | number
   cpmParticipatingUnitName?: string
   position?: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface UnitGroup {
   cpmParticipatingUnitName: string
   persons: ContactPerson[]
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export function queryFrequentContacts(params: {
@@ -25,28 +26,31 @@ export function queryFrequentContacts(params: {
   pageSize: string | number
   participatingDeptIds: string | number
 }) {
-  return request({ url: '/form/mobile/psm-person/v1/page', method: 'GET', params })
+  return request<Page<ContactPerson>>({ url: '/form/mobile/psm-person/v1/page', method: 'GET', params })
 }
 
 export function togetbusinessContacts(participatingDeptIds: string | number) {
-  return request({
+  return request<UnitGroup[]>({
     url: '/form/mobile/psm-person/v1/list-by-dept-id/' + pathSegment(participatingDeptIds),
     method: 'GET'
   })
 }
 
 export function addFrequentContacts(id: string | number) {
-  return request({ url: '/form/mobile/psm-person/v1/add/' + pathSegment(id), method: 'POST' })
+  return request<boolean>({ url: '/form/mobile/psm-person/v1/add/' + pathSegment(id), method: 'POST' })
 }
 
 export function removeFrequentContacts(id: string | number) {
-  return request({ url: '/form/mobile/psm-person/v1/remove-by-ids/' + pathSegment(id), method: 'DELETE' })
+  return request<boolean>({ url: '/form/mobile/psm-person/v1/remove-by-ids/' + pathSegment(id), method: 'DELETE' })
 }
 
 export function queryContactDetails(id: string | number) {
-  return request({ url: '/form/mobile/psm-person/v1/get-contact/' + pathSegment(id), method: 'GET' })
+  return request<ContactPerson | null>({
+    url: '/form/mobile/psm-person/v1/get-contact/' + pathSegment(id),
+    method: 'GET'
+  })
 }
 
 export function searchContacts(params: { name: string; participatingDeptIds: string | number }) {
-  return request({ url: '/form/mobile/psm-person/v1/page-by-page', method: 'GET', params })
+  return request<Page<ContactPerson>>({ url: '/form/mobile/psm-person/v1/page-by-page', method: 'GET', params })
 }

@@ -2,16 +2,30 @@ import request from '@/utils/request'
 import upload from '@/utils/upload'
 
 // Profile service: the logged-in user's own record, password and avatar.
-export function getUserProfile() {
-  return request({ url: '/system/user/profile/get', method: 'GET' })
+
+/** The account's own record as the profile screens read it. */
+export interface UserProfile {
+  id?: string | number
+  nickname?: string | null
+  mobile?: string | null
+  email?: string | null
+  sex?: number | null
+  avatar?: string | null
+  [field: string]: unknown
 }
 
-export function updateUserProfile(record: Record<string, unknown>) {
-  return request({ url: '/system/user/profile/update', method: 'PUT', data: record })
+export type ProfileUpdate = Pick<UserProfile, 'nickname' | 'mobile' | 'email' | 'sex'>
+
+export function getUserProfile() {
+  return request<UserProfile | null>({ url: '/system/user/profile/get', method: 'GET' })
+}
+
+export function updateUserProfile(record: ProfileUpdate) {
+  return request<boolean>({ url: '/system/user/profile/update', method: 'PUT', data: record })
 }
 
 export function updateUserPwd(captchaVerification: string, newPassword: string) {
-  return request({
+  return request<boolean>({
     url: '/system/user/profile/update-password',
     method: 'PUT',
     data: { captchaVerification, newPassword }
@@ -19,5 +33,9 @@ export function updateUserPwd(captchaVerification: string, newPassword: string) 
 }
 
 export function uploadAvatar(file: { filePath: string; name?: string }) {
-  return upload({ url: '/system/user/profile/update-avatar', filePath: file.filePath, name: file.name || 'file' })
+  return upload<string>({
+    url: '/system/user/profile/update-avatar',
+    filePath: file.filePath,
+    name: file.name || 'file'
+  })
 }

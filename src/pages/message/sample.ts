@@ -6,6 +6,9 @@ export interface MessageCategory {
   img: string
 }
 
+/** The read state of a message row. */
+export const messageStates = { 1: '未读', 2: '已读' } as const
+
 export interface MessageRow {
   type: 1 | 2 // 1 unread, 2 read
   typeName: string

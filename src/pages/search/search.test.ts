@@ -11,6 +11,7 @@ vi.mock('@/api/contacts', () => api)
 vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
   navigateTo: vi.fn(),
+  redirectTo: vi.fn(),
   onLoad: (cb: any) => page.load.push(cb)
 }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ statusBarHeight: 20 }) }))

@@ -8,7 +8,7 @@ vi.mock('@/components/C-Components/theme', () => ({ useThemeAccent: () => ({ val
 vi.mock('@/utils/modal', () => ({
   showToast: vi.fn(),
   msgSuccess: vi.fn(),
-  confirm: vi.fn(() => Promise.resolve(true))
+  ask: vi.fn(async () => true)
 }))
 vi.mock('vant/es/form/style/index', () => ({}))
 vi.mock('vant/es/field/style/index', () => ({}))
@@ -20,7 +20,7 @@ vi.mock('@/api/profile', () => ({ getUserProfile: vi.fn(), updateUserProfile: vi
 import edit from './edit.vue'
 import cButton from '@/components/C-Components/c-button/index.vue'
 import { getUserProfile, updateUserProfile } from '@/api/profile'
-import { showToast, msgSuccess, confirm } from '@/utils/modal'
+import { showToast, msgSuccess, ask } from '@/utils/modal'
 import { checkProfile } from './profile-form'
 
 const profile = { id: 1, nickname: '老张', mobile: '13800138000', email: 'zhangwei@example.com', sex: 1, avatar: '' }
@@ -41,7 +41,7 @@ const fieldValues = (w: any) =>
 beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
-  vi.mocked(getUserProfile).mockResolvedValue({ code: 0, data: profile } as any)
+  vi.mocked(getUserProfile).mockResolvedValue({ code: 0, data: profile, msg: '' })
 })
 afterEach(() => vi.useRealTimers())
 
@@ -68,7 +68,7 @@ describe('profile edit form', () => {
     await w.findAll('.van-radio')[1].trigger('click')
     vi.mocked(updateUserProfile).mockResolvedValue({ code: 0, data: true } as any)
     await submit(w)
-    expect(confirm).toHaveBeenCalledWith('是否确认保存')
+    expect(ask).toHaveBeenCalledWith('是否确认保存')
     expect(updateUserProfile).toHaveBeenCalledWith({
       nickname: '张工',
       mobile: '13800138000',

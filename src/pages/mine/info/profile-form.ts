@@ -1,4 +1,5 @@
 // The profile edit form: the record it edits and the checks before saving.
+import type { FormCheck } from '@/composables/useSaveForm'
 
 export interface ProfileForm {
   nickname: string
@@ -18,7 +19,7 @@ export function emptyProfile(): ProfileForm {
 }
 
 /** The form's fields taken from a profile record; anything else in the record is not edited here. */
-export function profileFromRecord(record: any): ProfileForm {
+export function profileFromRecord(record: Partial<Record<keyof ProfileForm, unknown>> | null | undefined): ProfileForm {
   const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
   const sex = Number(record?.sex)
   return {
@@ -32,16 +33,22 @@ export function profileFromRecord(record: any): ProfileForm {
 const MOBILE = /^1[3-9]\d{9}$/
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 
+/** The checks of the form in the order of its fields. */
+export const profileChecks: FormCheck<ProfileForm>[] = [
+  // the account keeps a nickname and a mobile number: neither may be cleared (the e-mail may)
+  (f) => !f.nickname.trim() && '请输入昵称',
+  (f) => !f.mobile.trim() && '请输入手机号码',
+  (f) => !MOBILE.test(f.mobile.trim()) && '请输入正确的手机号码',
+  (f) => !!f.email.trim() && !EMAIL.test(f.email.trim()) && '请输入正确的邮箱',
+  (f) => f.sex !== 1 && f.sex !== 2 && '请选择性别'
+]
+
 /** The first problem of the form, in the order of its fields, or '' when it may be saved. */
 export function checkProfile(form: ProfileForm): string {
-  const mobile = form.mobile.trim()
-  const email = form.email.trim()
-  // the account keeps a nickname and a mobile number: neither may be cleared (the e-mail may)
-  if (!form.nickname.trim()) return '请输入昵称'
-  if (!mobile) return '请输入手机号码'
-  if (!MOBILE.test(mobile)) return '请输入正确的手机号码'
-  if (email && !EMAIL.test(email)) return '请输入正确的邮箱'
-  if (form.sex !== 1 && form.sex !== 2) return '请选择性别'
+  for (const check of profileChecks) {
+    const problem = check(form)
+    if (problem) return problem
+  }
   return ''
 }
 

@@ -18,11 +18,11 @@ export interface ChoosableGroup extends UnitGroup {
 
 export const MAX_COLLABORATORS = 30
 
-export function withFlags(persons: unknown): ChoosablePerson[] {
+export function withFlags(persons: ContactPerson[] | null | undefined): ChoosablePerson[] {
   return Array.isArray(persons) ? persons.map((p) => ({ ...p, selected: false })) : []
 }
 
-export function groupsWithFlags(groups: unknown): ChoosableGroup[] {
+export function groupsWithFlags(groups: UnitGroup[] | null | undefined): ChoosableGroup[] {
   return Array.isArray(groups) ? groups.map((g) => ({ ...g, persons: withFlags(g?.persons) })) : []
 }
 

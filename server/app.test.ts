@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from './app.js'
+import { framableByApp } from './lib/headers.js'
 import { settingsFromEnv } from './settings.js'
 import { call, login, TENANT, startTestServer, type TestServer } from './testing.js'
 
@@ -14,33 +15,73 @@ afterAll(async () => {
   await s.close()
 })
 
-describe('cross-origin calls', () => {
-  it('allows the client headers from another origin, without cookies', async () => {
-    const pre = await s.app.inject({
-      method: 'OPTIONS',
-      url: '/cep/system/auth/login',
-      headers: {
-        origin: 'http://192.168.1.20:5173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers':
-          'grouptype,authorization,tenant-id,device-brand,device-model,device-id,os-name,os-version,cid,mobile-version,content-type'
-      }
-    })
-    expect(pre.statusCode).toBeLessThan(300)
-    expect(pre.headers['access-control-allow-origin']).toBe('http://192.168.1.20:5173')
-    const allowed = String(pre.headers['access-control-allow-headers']).toLowerCase()
-    for (const h of ['grouptype', 'authorization', 'tenant-id', 'device-id', 'os-name', 'cid', 'mobile-version'])
-      expect(allowed).toContain(h)
-    expect(pre.headers['access-control-allow-credentials']).toBeUndefined()
+describe('cross-origin calls and page headers', () => {
+  it('answers the origins of the setting with the client headers, without cookies, and no other origin', async () => {
+    const t = await startTestServer({ allowedOrigins: ['http://192.168.1.20:5173/'] })
+    try {
+      const pre = await t.app.inject({
+        method: 'OPTIONS',
+        url: '/cep/system/auth/login',
+        headers: {
+          origin: 'http://192.168.1.20:5173',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers':
+            'grouptype,authorization,tenant-id,device-brand,device-model,device-id,os-name,os-version,cid,mobile-version,content-type'
+        }
+      })
+      expect(pre.statusCode).toBeLessThan(300)
+      expect(pre.headers['access-control-allow-origin']).toBe('http://192.168.1.20:5173')
+      const allowed = String(pre.headers['access-control-allow-headers']).toLowerCase()
+      for (const h of ['grouptype', 'authorization', 'tenant-id', 'device-id', 'os-name', 'cid', 'mobile-version'])
+        expect(allowed).toContain(h)
+      expect(pre.headers['access-control-allow-credentials']).toBeUndefined()
 
-    const r = await s.app.inject({
-      method: 'POST',
-      url: '/cep/system/captcha/get',
-      headers: { ...TENANT, origin: 'http://x.example' },
-      payload: { captchaType: 'blockPuzzle' }
+      for (const [server, origin, answered] of [
+        [t, 'http://192.168.1.20:5173', 'http://192.168.1.20:5173'],
+        [t, 'http://x.example', undefined],
+        [s, 'http://192.168.1.20:5173', undefined]
+      ] as const) {
+        const r = await server.app.inject({
+          method: 'POST',
+          url: '/cep/system/captcha/get',
+          headers: { ...TENANT, origin },
+          payload: { captchaType: 'blockPuzzle' }
+        })
+        expect([origin, r.headers['access-control-allow-origin']]).toEqual([origin, answered])
+        expect(r.headers['set-cookie']).toBeUndefined()
+      }
+    } finally {
+      await t.close()
+    }
+  })
+
+  it("gives the app's page a content policy that refuses foreign frames and still lets it reach any back end", async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
+    const t = await startTestServer({ clientDir: dist, allowedOrigins: ['http://10.1.1.1:3000'] })
+    t.app.get('/outside/test-framable', async (_request, reply) => {
+      framableByApp(t.app, reply)
+      return reply.type('text/html').send('<p>framed</p>')
     })
-    expect(r.headers['access-control-allow-origin']).toBe('http://x.example')
-    expect(r.headers['set-cookie']).toBeUndefined()
+    try {
+      const page = await t.app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } })
+      const policy = String(page.headers['content-security-policy'])
+      expect(policy).toContain("frame-ancestors 'self'")
+      expect(policy).toContain("script-src 'self'")
+      expect(policy).toMatch(/connect-src 'self' http: https:/)
+      expect(policy).toMatch(/frame-src http: https:/)
+      expect(policy).toMatch(/img-src 'self' blob: data:/)
+      expect(page.headers['x-frame-options']).toBe('SAMEORIGIN')
+      // a page of the stand-in made to be shown in the app's frame may be framed by the app's origins only
+      const framed = await t.app.inject({ method: 'GET', url: '/outside/test-framable' })
+      expect(framed.headers['content-security-policy']).toBe("frame-ancestors 'self' http://10.1.1.1:3000")
+      expect(framed.headers['x-frame-options']).toBeUndefined()
+      const api = await t.app.inject({ method: 'POST', url: '/cep/system/captcha/get', headers: TENANT, payload: {} })
+      expect(api.headers['x-content-type-options']).toBe('nosniff')
+    } finally {
+      await t.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
   })
 })
 

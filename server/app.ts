@@ -14,6 +14,7 @@ import { MAX_UPLOAD_BYTES } from './lib/files.js'
 import type { RouteModule, ServerSettings } from './types.js'
 import { pushRoutes, PushHub, installPushBinding } from './outside/push.js'
 import { randomToken } from './lib/crypto.js'
+import { installSecurityHeaders } from './lib/headers.js'
 import geocoderRoutes from './outside/geocoder.js'
 import pageRoutes from './outside/pages.js'
 import './types.js'
@@ -66,7 +67,6 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   mkdirSync(filesDir, { recursive: true })
   // A client served from another origin (an app pointed at this server in its advanced setup) calls across
   // origins: the deployment names the origins it admits; none named admits any.
-  const allowedOrigins = (settings.allowedOrigins ?? []).map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean)
   const clientDir = settings.clientDir === null ? null : resolve(settings.clientDir ?? join(rootDir, 'dist'))
 
   const app = Fastify({
@@ -105,7 +105,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     logger: settings.logger ?? false,
     pushSecret: settings.pushSecret || randomToken(24),
     captchaPerMinute: settings.captchaPerMinute ?? 120,
-    allowedOrigins: allowedOrigins
+    allowedOrigins: (settings.allowedOrigins ?? []).map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean)
   })
   app.decorate('push', new PushHub(db))
   app.addHook('onClose', async () => {
@@ -125,8 +125,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     }
   })
 
+  // Cross-origin calls only from the origins of the setting; the app's own page needs none.
+  const origins = new Set(app.settings.allowedOrigins)
   await app.register(cors, {
-    origin: allowedOrigins.length ? allowedOrigins : true,
+    origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
     credentials: false,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: CLIENT_HEADERS,
@@ -136,6 +138,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 
   installGuards(app)
   installPushBinding(app)
+  installSecurityHeaders(app)
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const binary = !request.is404 && request.routeOptions.config?.binary
@@ -171,7 +174,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   await app.register(geocoderRoutes, { prefix: '/outside/geocoder' })
   await app.register(pageRoutes, {
     prefix: '/outside/pages',
-    frameAncestors: allowedOrigins.length ? ["'self'", ...allowedOrigins] : ['*']
+    frameAncestors: ["'self'", ...app.settings.allowedOrigins]
   })
 
   const hasClient = clientDir !== null && existsSync(join(clientDir, 'index.html')) && statSync(clientDir).isDirectory()

@@ -18,6 +18,17 @@ function integer(value: string | undefined, fallback: number, min: number, max: 
   return n
 }
 
+function origins(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
+  for (const o of list)
+    if (!/^https?:\/\/[^/\s]+$/.test(o))
+      throw new Error(`VELMORA_ALLOWED_ORIGINS: "${o}" is not an origin like http://192.168.1.20:3000`)
+  return list
+}
+
 // Settings from the environment, each with a safe default.
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StartSettings {
   return {
@@ -28,10 +39,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StartSett
     tokenTtlSeconds: integer(env.VELMORA_TOKEN_TTL, 8 * 3600, 1, 30 * 24 * 3600, 'VELMORA_TOKEN_TTL'),
     logger: env.VELMORA_LOG === '1',
     pushSecret: env.VELMORA_PUSH_SECRET || undefined,
-    captchaPerMinute: integer(env.VELMORA_CAPTCHA_PER_MINUTE, 120, 1, 1_000_000, 'VELMORA_CAPTCHA_PER_MINUTE'),
-    allowedOrigins: (env.VELMORA_ALLOWED_ORIGINS ?? '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter(Boolean)
+    allowedOrigins: origins(env.VELMORA_ALLOWED_ORIGINS),
+    captchaPerMinute: integer(env.VELMORA_CAPTCHA_PER_MINUTE, 120, 1, 1_000_000, 'VELMORA_CAPTCHA_PER_MINUTE')
   }
 }

@@ -12,7 +12,7 @@ export interface ServerSettings {
   pushSecret?: string
   /** Slider puzzles (and, separately, their checks) one client address may ask for in a minute. */
   captchaPerMinute?: number
-  /** origins whose pages may call the API from a browser; empty or absent: any origin */
+  /** Origins (scheme://host[:port]) that may call the back end across origins and frame its framable pages. */
   allowedOrigins?: string[]
 }
 

@@ -28,10 +28,10 @@ describe('the hosted agreement page and the admitted origins', () => {
           'content-security-policy'
         ]
       )
-    ).toContain('frame-ancestors *')
+    ).toContain("frame-ancestors 'self'")
   })
 
-  it('admits the named origins to the API and no others; with none named, any', async () => {
+  it('admits the named origins to the API and no others; with none named, none', async () => {
     const preflight = (s: TestServer, origin: string) =>
       s.app.inject({
         method: 'OPTIONS',
@@ -42,8 +42,6 @@ describe('the hosted agreement page and the admitted origins', () => {
       'https://app.example'
     )
     expect((await preflight(narrow, 'https://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
-    expect((await preflight(open, 'https://evil.example')).headers['access-control-allow-origin']).toBe(
-      'https://evil.example'
-    )
+    expect((await preflight(open, 'https://evil.example')).headers['access-control-allow-origin']).toBeUndefined()
   })
 })

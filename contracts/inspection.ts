@@ -2,6 +2,20 @@
 // The client's service module and the stand-in back end both build on this file.
 import { Type, type Static } from 'typebox'
 import { EnvelopeSchema, PageQuerySchema, PageSchema } from './common.js'
+import {
+  hiddenDangerType,
+  hiddenDangerTypeLabels,
+  hiddenStateEnum,
+  hiddenStateEnumLabels,
+  inspectionType,
+  inspectionTypeEnum,
+  inspectionTypeEnumLabels,
+  inspectionTypeLabels,
+  type CodeOf,
+  type HiddenState,
+  type InspectionKind,
+  type InspectionState
+} from './enums.js'
 
 // ---------------------------------------------------------------------------------------------------------------
 // Paths (relative to the back-end base address). `:id` stands for one identifier, encoded by the caller.
@@ -46,53 +60,23 @@ export const INSPECTION_UPLOAD_PURPOSE = 'inspection-risk'
 // ---------------------------------------------------------------------------------------------------------------
 // Codes and their labels.
 
-export const INSPECTION_TYPES = ['DAILY', 'WEEK', 'MONTH', 'SPECIAL'] as const
-export type InspectionType = (typeof INSPECTION_TYPES)[number]
+// The code tables themselves live in enums.ts (shared with the enumeration lists the back end serves).
+export const INSPECTION_TYPES = Object.values(inspectionType) as InspectionKind[]
+export type InspectionType = InspectionKind
 
-export const INSPECTION_STATUSES = [
-  'DRAFT',
-  'INSPECTION',
-  'UNCONFIRMED',
-  'RECTIFICATION',
-  'OVERDUE',
-  'COMPLETED'
-] as const
-export type InspectionStatus = (typeof INSPECTION_STATUSES)[number]
+export const INSPECTION_STATUSES = Object.values(inspectionTypeEnum) as InspectionState[]
+export type InspectionStatus = InspectionState
 
-export const HIDDEN_DANGER_TYPES = ['QUALITY', 'SAFETY', 'NO_PROBLEM'] as const
-export type HiddenDangerType = (typeof HIDDEN_DANGER_TYPES)[number]
+export const HIDDEN_DANGER_TYPES = Object.values(hiddenDangerType) as CodeOf<typeof hiddenDangerType>[]
+export type HiddenDangerType = CodeOf<typeof hiddenDangerType>
 
-export const HIDDEN_DANGER_STATUSES = ['APPROVAL', 'CHECKING', 'REJECT', 'OVERDUE', 'COMPLETED'] as const
-export type HiddenDangerStatus = (typeof HIDDEN_DANGER_STATUSES)[number]
+export const HIDDEN_DANGER_STATUSES = Object.values(hiddenStateEnum) as HiddenState[]
+export type HiddenDangerStatus = HiddenState
 
 /** Labels as the enumeration lists of the back end give them (`code` = `value`). */
-export const inspectionTypeLabels: Record<InspectionType, string> = {
-  DAILY: '日常巡检',
-  WEEK: '周检',
-  MONTH: '月检',
-  SPECIAL: '专项检查'
-}
-export const inspectionStatusLabels: Record<InspectionStatus, string> = {
-  DRAFT: '草稿',
-  INSPECTION: '巡检中',
-  UNCONFIRMED: '待确认',
-  RECTIFICATION: '整改中',
-  OVERDUE: '已逾期',
-  COMPLETED: '已完成'
-}
-/** The fixed list of the entry screen, in its order. */
-export const hiddenDangerTypeLabels: Record<HiddenDangerType, string> = {
-  QUALITY: '质量隐患',
-  SAFETY: '安全隐患',
-  NO_PROBLEM: '无隐患'
-}
-export const hiddenDangerStatusLabels: Record<HiddenDangerStatus, string> = {
-  APPROVAL: '待整改',
-  CHECKING: '待复查',
-  REJECT: '已驳回',
-  OVERDUE: '已逾期',
-  COMPLETED: '已完成'
-}
+export { inspectionTypeLabels, hiddenDangerTypeLabels }
+export const inspectionStatusLabels: Record<InspectionStatus, string> = inspectionTypeEnumLabels
+export const hiddenDangerStatusLabels: Record<HiddenDangerStatus, string> = hiddenStateEnumLabels
 
 /** `riskStatus` of an inspection whose records are all completed. */
 export const RISK_STATUS_COMPLETED = 'COMPLETED'

@@ -105,7 +105,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     logger: settings.logger ?? false,
     pushSecret: settings.pushSecret || randomToken(24),
     captchaPerMinute: settings.captchaPerMinute ?? 120,
-    allowedOrigins: (settings.allowedOrigins ?? []).map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean)
+    allowedOrigins: (settings.allowedOrigins ?? []).map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    clockShiftDays: settings.clockShiftDays ?? 0
   })
   app.decorate('push', new PushHub(db))
   app.addHook('onClose', async () => {

@@ -40,6 +40,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): StartSett
     logger: env.VELMORA_LOG === '1',
     pushSecret: env.VELMORA_PUSH_SECRET || undefined,
     allowedOrigins: origins(env.VELMORA_ALLOWED_ORIGINS),
+    clockShiftDays: integer(env.VELMORA_CLOCK_SHIFT_DAYS, 0, -36500, 36500, 'VELMORA_CLOCK_SHIFT_DAYS'),
     captchaPerMinute: integer(env.VELMORA_CAPTCHA_PER_MINUTE, 120, 1, 1_000_000, 'VELMORA_CAPTCHA_PER_MINUTE')
   }
 }

@@ -14,6 +14,8 @@ export interface ServerSettings {
   captchaPerMinute?: number
   /** Origins (scheme://host[:port]) that may call the back end across origins and frame its framable pages. */
   allowedOrigins?: string[]
+  /** Moves the back end's clock by whole days (deadlines, what is overdue); a test may change it on a running server. */
+  clockShiftDays?: number
 }
 
 /** A route plugin: typed by the TypeBox schemas of its routes. */

@@ -19,7 +19,9 @@ const accounts = [
     role: 'contractor',
     projects: [12],
     flags: { firstLogin: 1 }
-  }
+  },
+  // a second contractor on 土建1标, to be an inspection's responsible person beside the records' own
+  { person: 17, account: 'safety', mobile: '13400134000', role: 'contractor', projects: [11], flags: {} }
 ]
 
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {

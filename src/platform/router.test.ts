@@ -62,6 +62,8 @@ const routes: RouteDef[] = ['index', 'work', 'a', 'b', 'c', 'guarded', 'login'].
   tab: n === 'index' || n === 'work',
   load: async () => ({ default: screen(n) })
 }))
+// a route of the table whose screen is still to come
+routes.push({ path: '/pages/not-built/index', title: 'not built', bar: 'custom' })
 // a screen whose code cannot be fetched (offline)
 routes.push({
   path: '/pages/offline/index',
@@ -178,11 +180,21 @@ describe('page stack', () => {
 
   it.each([
     ['a route without a screen', '/pages/not-built/index', '该功能正在建设中'],
+    ['an address that no route has', '/pages/no-such/screen', '页面不存在'],
     ['a screen whose code cannot be fetched', '/pages/offline/index', '页面加载失败，请检查网络后重试']
   ])('for %s it says why and stays', async (_case, url, text) => {
     await navigateTo(url)
     expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: text }))
     expect(stack()).toEqual(['pages/index'])
+  })
+
+  it('keeps the address on the screen that stays when a typed address is refused', async () => {
+    history.pushState(null, '', '#/pages/no-such/screen')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith(expect.objectContaining({ title: '页面不存在' }))
+    expect(stack()).toEqual(['pages/index'])
+    expect(location.hash).toBe('#/pages/index')
   })
 })
 
@@ -202,6 +214,22 @@ describe('hardware back', () => {
     consumeBack = true
     await navigateBack()
     expect(stack()).toEqual(['pages/index'])
+  })
+
+  it('takes the browser back after a typed address as a back press, not as a bare change of address', async () => {
+    await navigateTo('/pages/a/index')
+    const below = history.state
+    // the person types another screen's address: the browser adds an entry above the armed one
+    history.pushState(null, '', '#/pages/guarded/index')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flushPromises()
+    expect(stack()).toEqual(['pages/index', 'pages/a/index', 'pages/guarded/index'])
+    // back lands on the entry under it
+    history.replaceState(below, '', '#/pages/a/index')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: below }))
+    await flushPromises()
+    expect(stack()).toEqual(['pages/index', 'pages/a/index'])
+    expect(location.hash).toBe('#/pages/a/index')
   })
 
   it('treats the browser back button as the hardware back and stays on a tab page', async () => {

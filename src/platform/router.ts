@@ -76,6 +76,8 @@ export interface PageInstance {
 
 export const ENTRY_ROUTE = '/pages/index'
 export const NOT_BUILT_TEXT = '该功能正在建设中'
+/** An address that no route has. */
+export const NOT_FOUND_TEXT = '页面不存在'
 /** A screen whose code could not be fetched (offline, or the server gone): the user may try again. */
 export const LOAD_FAILED_TEXT = '页面加载失败，请检查网络后重试'
 export const PAGE_CONTEXT: InjectionKey<PageEntry> = Symbol('velmora-page')
@@ -235,7 +237,8 @@ async function makeEntry(url: string): Promise<PageEntry | null> {
   const def = routeTable.get(path)
   const loader = findLoader(path, def)
   if (!loader) {
-    showToast({ title: NOT_BUILT_TEXT, icon: 'none' })
+    // a route of the table without its screen is a feature still to come; anything else does not exist
+    showToast({ title: def ? NOT_BUILT_TEXT : NOT_FOUND_TEXT, icon: 'none' })
     return null
   }
   let mod: any
@@ -293,10 +296,12 @@ export function navigateTo(url: string): Promise<void> {
     if (isTabRoute(path)) {
       // a tab page is reached by switching, never stacked twice
       if (await openTab(path, query, fullPath)) settleTop()
+      else syncAddress()
       return
     }
     const entry = await makeEntry(url)
-    if (!entry) return
+    // a refused screen leaves the address naming the screen that stays on top
+    if (!entry) return syncAddress()
     state.stack.push(entry)
     settleTop()
   })
@@ -307,10 +312,11 @@ export function redirectTo(url: string): Promise<void> {
     const { path, query, fullPath } = parseUrl(url)
     if (isTabRoute(path)) {
       if (await openTab(path, query, fullPath)) settleTop()
+      else syncAddress()
       return
     }
     const entry = await makeEntry(url)
-    if (!entry) return
+    if (!entry) return syncAddress()
     const top = topPage()
     if (top && !top.isTab) {
       unload(top)
@@ -492,39 +498,62 @@ export function usePageEntry(): PageEntry | null {
 const BASE = 'velmora-base'
 const TOP = 'velmora-top'
 let historyBound = false
+// Entries this router marks as the top carry a rising number, so a pop tells a back (to a lower one, left
+// behind by an address typed above it) from a forward.
+let topSeq = 0
+
+function topState(): { velmora: string; n: number } {
+  return { velmora: TOP, n: topSeq }
+}
+
+function topHash(): string {
+  return topPage() ? '#' + topPage()!.fullPath : location.hash
+}
 
 function syncAddress(): void {
   if (!historyBound || typeof history === 'undefined') return
   const top = topPage()
   if (!top) return
   const hash = '#' + top.fullPath
-  if (location.hash !== hash) history.replaceState({ velmora: TOP }, '', hash)
+  if (location.hash !== hash) history.replaceState(topState(), '', hash)
 }
 
 function armHistory(): void {
   // one spare entry under the top one: a back press lands on it and is turned into a pressBack
-  const hash = topPage() ? '#' + topPage()!.fullPath : location.hash
+  const hash = topHash()
   if (history.state?.velmora === TOP) {
-    history.replaceState({ velmora: TOP }, '', hash)
+    topSeq = typeof history.state.n === 'number' ? history.state.n : topSeq
+    history.replaceState(topState(), '', hash)
     return
   }
   history.replaceState({ velmora: BASE }, '', hash)
-  history.pushState({ velmora: TOP }, '', hash)
+  history.pushState(topState(), '', hash)
 }
 
 function onPopState(ev: PopStateEvent): void {
   const s = ev.state?.velmora
   if (s === BASE) {
-    history.pushState({ velmora: TOP }, '', topPage() ? '#' + topPage()!.fullPath : location.hash)
-    void pressBack()
+    history.pushState(topState(), '', topHash())
+    void pressBack().finally(syncAddress)
     return
   }
-  if (s === TOP) return
+  if (s === TOP) {
+    const n = typeof ev.state.n === 'number' ? ev.state.n : topSeq
+    const back = n < topSeq
+    topSeq = n
+    // back to an entry left under a typed address: the phone's back; forward: nothing to redo, the address
+    // names the top screen again
+    if (back) void pressBack().finally(syncAddress)
+    else syncAddress()
+    return
+  }
   // an address typed or a link followed: open that screen
   const target = location.hash.replace(/^#/, '')
-  history.replaceState({ velmora: TOP }, '', location.hash)
+  topSeq += 1
+  history.replaceState(topState(), '', location.hash)
   if (target && target.startsWith('/pages/') && parseUrl(target).fullPath !== topPage()?.fullPath)
     void navigateTo(target)
+  else syncAddress()
 }
 
 function bindHistory(): void {

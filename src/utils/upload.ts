@@ -14,6 +14,8 @@ import {
 export interface UploadOptions extends RequestOptions {
   filePath: string
   name?: string
+  /** extra form fields sent beside the file (the attachment upload names its storage folder this way) */
+  formData?: Record<string, string | number>
 }
 
 function parseBody(text: unknown): ReplyBody | null {
@@ -38,6 +40,7 @@ const upload = <T = unknown>(options: UploadOptions): Promise<Envelope<T>> => {
         url,
         filePath: options.filePath,
         name: options.name || 'file',
+        formData: options.formData,
         header,
         timeout: options.timeout || 10000
       })

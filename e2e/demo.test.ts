@@ -1,0 +1,208 @@
+import { test, expect, type Page, type Locator } from './fixtures'
+import { loginAs, waitForIdle } from './helpers/login'
+
+// The component page, opened by its route like a shared link, with every control of the kit used once.
+
+const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
+
+async function followLink(page: Page, route: string) {
+  await page.evaluate((r) => {
+    location.hash = r
+  }, route)
+  await page.waitForFunction((r) => location.hash === '#' + r, route)
+}
+
+/** The card under a section caption. */
+const section = (page: Page, caption: string) =>
+  shown(page, '.demo__divider')
+    .filter({ hasText: new RegExp(`^${caption}$`) })
+    .locator('xpath=following-sibling::section[1]')
+
+const value = (page: Page, name: string) => shown(page, `[data-test="value-${name}"]`)
+
+async function screen(page: Page, name: string, at?: Locator) {
+  if (at) await at.scrollIntoViewIfNeeded()
+  // popups slide in: wait until they have arrived
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)
+  )
+  await page.screenshot({ path: `test-results/screens/${name}.png` })
+}
+
+/** Taps a row of every column of the open picker, then its confirm button. */
+async function pickColumns(page: Page, rows: string[]) {
+  const popup = shown(page, '.van-popup')
+  for (const [i, row] of rows.entries()) {
+    await popup
+      .locator('.van-picker-column')
+      .nth(i)
+      .locator('.van-picker-column__item', { hasText: row })
+      .first()
+      .click()
+    await page.waitForTimeout(350)
+  }
+  await popup.locator('.van-picker__confirm').click()
+  await expect(shown(page, '.van-popup')).toHaveCount(0)
+}
+
+test('the component page shows every control of the kit working', async ({ page }) => {
+  await loginAs(page)
+  await followLink(page, '/pages/demo/index')
+  await expect(shown(page, '.velmora-system-bar__title')).toHaveText('组件页')
+  await expect(shown(page, '.demo__divider')).toHaveText([
+    '按钮',
+    '列表list',
+    '表格',
+    '树',
+    '输入框',
+    '警告提示',
+    '多选',
+    '单选',
+    '下拉',
+    '文件file-select',
+    '城市下拉',
+    '树下拉',
+    '时间选择',
+    '时间范围选择',
+    'switch选择',
+    'loading加载',
+    'modal弹出层'
+  ])
+  await waitForIdle(page)
+
+  // list: six rows, and the end of the list is told
+  const list = section(page, '列表list')
+  await expect(list.locator('.c-cell__title')).toHaveText([
+    '我是列表1',
+    '我是列表12',
+    '我是列表23',
+    '我是列表321',
+    '我是列表123',
+    '我是列表123'
+  ])
+  await list.locator('[data-test="c-list"]').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(list.getByText('没有更多了')).toBeVisible()
+
+  // table and tree (the tree's nodes arrive a second after it is drawn)
+  await expect(section(page, '表格').locator('th')).toHaveText(['Id', '名字', '年龄'])
+  await expect(section(page, '表格').locator('tbody tr')).toHaveCount(3)
+  const tree = section(page, '树')
+  await expect(tree.getByText('一级 1', { exact: true })).toBeVisible()
+  await tree.getByText('一级 2', { exact: true }).click()
+  await expect(tree.getByText('二级 2-2', { exact: true })).toBeVisible()
+  await screen(page, 'demo-top')
+
+  // input, clearable
+  const input = section(page, '输入框').locator('input')
+  await input.fill('塔吊基础验收')
+  await expect(input).toHaveValue('塔吊基础验收')
+  await section(page, '输入框').locator('[data-test="input-clear"]').click()
+  await expect(input).toHaveValue('')
+
+  // warning alert, closed by its mark
+  const alert = section(page, '警告提示').getByRole('alert')
+  await expect(alert).toHaveText('我是警告提示!')
+  await screen(page, 'demo-choices', alert)
+  await alert.locator('[data-test="alert-close"]').click()
+  await expect(section(page, '警告提示').getByRole('alert')).toHaveCount(0)
+  await section(page, '警告提示').getByText('警告提示已关闭，点击重新显示').click()
+  await expect(section(page, '警告提示').getByRole('alert')).toBeVisible()
+
+  // checkbox and radio
+  await section(page, '多选').getByText('选项三', { exact: true }).click()
+  await section(page, '多选').getByText('选项一', { exact: true }).click()
+  await expect(value(page, 'checkbox')).toHaveText('值：[1,3]')
+  await section(page, '单选').getByText('选项二', { exact: true }).click()
+  await expect(value(page, 'radio')).toHaveText('值：2')
+
+  // selects: by name, and a code table whose first value is 0
+  await shown(page, '[data-test="select-named"] [data-test="picker-field"]').click()
+  await shown(page, '.van-action-sheet__item').filter({ hasText: '选项二' }).click()
+  await expect(shown(page, '[data-test="select-named"] input')).toHaveValue('选项二')
+  await expect(value(page, 'select')).toHaveText('值：选项二')
+  await shown(page, '[data-test="select-state"] [data-test="picker-field"]').click()
+  await expect(shown(page, '.van-action-sheet__item')).toHaveText(['未开始', '进行中', '已完成'])
+  await screen(page, 'demo-select-sheet')
+  await shown(page, '.van-action-sheet__item').filter({ hasText: '未开始' }).click()
+  await expect(shown(page, '[data-test="select-state"] input')).toHaveValue('未开始')
+  await expect(value(page, 'state')).toHaveText('值：0')
+
+  // attachment: uploaded to the back end, listed with its size, then deleted after the question
+  const files = section(page, '文件file-select')
+  await page.route('**/api/file/Uploader/annex', (route) =>
+    route.fulfill({
+      json: {
+        code: 0,
+        msg: '',
+        data: {
+          name: 'a.pdf',
+          url: '/files/annex/a.pdf',
+          originalName: '验收记录.pdf',
+          fileExtension: 'pdf',
+          fileSize: 64
+        }
+      }
+    })
+  ) // STUB-UNTIL-HANDLER
+  const chooser = page.waitForEvent('filechooser')
+  await files.getByText('上传附件').click()
+  await (
+    await chooser
+  ).setFiles({
+    name: '验收记录.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n')
+  })
+  await expect(files.locator('[data-test="file-select-item"]')).toHaveText([/^验收记录\.pdf（\d+B）$/])
+  await screen(page, 'demo-files', files)
+  await files.locator('[data-test="file-select-delete"]').click()
+  const dialog = shown(page, '.van-dialog')
+  await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')
+  await expect(dialog.locator('.van-dialog__message')).toHaveText('是否删除该文件？')
+  await dialog.getByText('确定', { exact: true }).click()
+  await expect(files.locator('[data-test="file-select-item"]')).toHaveCount(0)
+
+  // city and tree drop-downs
+  await shown(page, '[data-test="city-select"] [data-test="picker-field"]').click()
+  await pickColumns(page, ['浙江省', '杭州市', '西湖区'])
+  await expect(shown(page, '[data-test="city-select"] input')).toHaveValue('浙江省/杭州市/西湖区')
+  await expect(value(page, 'city')).toHaveText('值：["330000","330100","330106"]')
+  await shown(page, '[data-test="tree-select"] [data-test="picker-field"]').click()
+  await pickColumns(page, ['树一', '树一一'])
+  await expect(shown(page, '[data-test="tree-select"] input')).toHaveValue('树一/树一一')
+  await expect(value(page, 'tree')).toHaveText('值：["tree-1","tree-1-1"]')
+
+  // date-time: the day, then the time
+  await shown(page, '[data-test="date-time"] [data-test="picker-field"]').click()
+  await expect(shown(page, '.van-picker-group')).toBeVisible()
+  await screen(page, 'demo-date-picker')
+  await shown(page, '.van-picker-group .van-picker__confirm').click()
+  await shown(page, '.van-picker-group .van-picker__confirm').click()
+  await expect(value(page, 'moment')).toHaveText(/^值：\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
+
+  // date range: only the end chosen, so the start stays empty
+  await shown(page, '[data-test="date-range"] [data-test="picker-field"]').nth(1).click()
+  await shown(page, '.van-picker-group .van-picker__confirm').click()
+  await shown(page, '.van-picker-group .van-picker__confirm').click()
+  await expect(value(page, 'range')).toHaveText(/^值：\["","\d{4}-\d{2}-\d{2} \d{2}:\d{2}"\]$/)
+  await screen(page, 'demo-pickers', shown(page, '[data-test="city-select"]'))
+
+  // switch, loading and the modal
+  await section(page, 'switch选择').locator('.van-switch').click()
+  await expect(value(page, 'switch')).toHaveText('已关闭')
+  await expect(section(page, 'loading加载').getByText('加载中...')).toBeVisible()
+  await section(page, 'modal弹出层').getByText('打开弹出层').click()
+  const modal = shown(page, '.c-modal')
+  await expect(modal.locator('.van-dialog__header')).toHaveText('标题')
+  await expect(modal).toContainText('我是自定义内容')
+  await screen(page, 'demo-modal')
+  await modal.getByText('确认', { exact: true }).click()
+  await expect(shown(page, '.c-modal')).toHaveCount(0)
+  await screen(page, 'demo-bottom')
+
+  // the button goes to another screen
+  await section(page, '按钮').getByText('跳转').click()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/message/index'))
+})

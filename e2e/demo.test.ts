@@ -131,8 +131,11 @@ test('the component page shows every control of the kit working', async ({ page 
 
   // attachment: uploaded to the back end, listed with its size, then deleted after the question
   const files = section(page, '文件file-select')
-  await page.route('**/api/file/Uploader/annex', (route) =>
-    route.fulfill({
+  // The attachment answer is played here, so the journey checks what the control sends and shows.
+  const sent: string[] = []
+  await page.route(/\/api\/file\/Uploader\/annex(\?|$)/, (route) => {
+    sent.push(route.request().postDataBuffer()?.toString('latin1') ?? '')
+    return route.fulfill({
       json: {
         code: 0,
         msg: '',
@@ -145,7 +148,7 @@ test('the component page shows every control of the kit working', async ({ page 
         }
       }
     })
-  ) // STUB-UNTIL-HANDLER
+  })
   const chooser = page.waitForEvent('filechooser')
   await files.getByText('上传附件').click()
   await (
@@ -156,6 +159,8 @@ test('the component page shows every control of the kit working', async ({ page 
     buffer: Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n')
   })
   await expect(files.locator('[data-test="file-select-item"]')).toHaveText([/^验收记录\.pdf（\d+B）$/])
+  expect(sent).toHaveLength(1)
+  for (const field of ['file', 'pathType', 'isAccount', 'folder']) expect(sent[0]).toContain(`name="${field}"`)
   await screen(page, 'demo-files', files)
   await files.locator('[data-test="file-select-delete"]').click()
   const dialog = shown(page, '.van-dialog')

@@ -40,6 +40,12 @@ describe('upload client', () => {
     expect(dialogs.hideLoading).toHaveBeenCalledTimes(1)
   })
 
+  it('sends form fields beside the file only when the caller gives them', async () => {
+    replyText('{"code":0}')
+    await upload({ url: '/api/file/Uploader/annex', filePath: 'blob:y', formData: { folder: 'risk', isAccount: 0 } })
+    expect(http.uploadFile.mock.calls[0][0].formData).toEqual({ folder: 'risk', isAccount: 0 })
+  })
+
   it.each([
     ['{"code":403}', '当前操作没有权限', 403],
     ['{"code":500,"msg":"磁盘已满"}', '磁盘已满', '500']

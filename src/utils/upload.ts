@@ -40,7 +40,7 @@ const upload = <T = unknown>(options: UploadOptions): Promise<Envelope<T>> => {
         url,
         filePath: options.filePath,
         name: options.name || 'file',
-        formData: options.formData,
+        ...(options.formData ? { formData: options.formData } : {}),
         header,
         timeout: options.timeout || 10000
       })

@@ -5,11 +5,16 @@ export function uploadPicture(uploadUrl: string, filePath: string) {
   return upload({ url: uploadUrl, method: 'POST', filePath, name: 'file' })
 }
 
-// An attachment of the file select. The upload client sends the file as the only form part,
-// so the storage hints travel in the query.
-export function uploadAnnex(
-  filePath: string,
-  fields: { pathType?: string; isAccount?: number | string; folder?: string } = {}
-) {
-  return upload({ url: '/api/file/Uploader/annex', method: 'POST', filePath, name: 'file', params: fields })
+export interface AnnexFields {
+  pathType?: string
+  isAccount?: number | string
+  folder?: string
+}
+
+// An attachment of the file select. The storage hints go as form fields beside the file, and in the query
+// too, so a handler reading either finds them.
+export function uploadAnnex(filePath: string, fields: AnnexFields = {}) {
+  const formData: Record<string, string | number> = {}
+  for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) formData[k] = v
+  return upload({ url: '/api/file/Uploader/annex', method: 'POST', filePath, name: 'file', params: fields, formData })
 }

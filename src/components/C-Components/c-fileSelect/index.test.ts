@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vuex', () => ({ useStore: () => ({ state: {} }) }))
-vi.mock('@/utils/upload', () => ({ default: vi.fn() }))
+vi.mock('@/api/common', () => ({ uploadAnnex: vi.fn() }))
 vi.mock('@/utils/modal', () => ({ confirm: vi.fn(() => Promise.resolve(true)) }))
 vi.mock('@/utils/image', () => ({ downloadImage: vi.fn() }))
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn() }))
@@ -10,7 +10,7 @@ vi.mock('@/platform/http', () => ({ releaseFile: vi.fn() }))
 vi.mock('@/platform/documents', () => ({ chooseFile: vi.fn(), saveFile: vi.fn((_p: string, n: string) => n) }))
 vi.mock('@/config', () => ({ getEnvBaseUrl: () => 'http://site.test/cep' }))
 import { mount, flushPromises } from '@vue/test-utils'
-import upload from '@/utils/upload'
+import { uploadAnnex as upload } from '@/api/common'
 import { confirm } from '@/utils/modal'
 import { downloadImage } from '@/utils/image'
 import { showToast } from '@/platform/dialogs'
@@ -30,7 +30,13 @@ const nine = Array.from({ length: 9 }, (_x, i) => file(i + 1))
 const okReply = {
   code: 0,
   msg: '',
-  data: { name: 'stored.pdf', url: '/files/annex/stored.pdf', originalName: '报告.pdf', fileExtension: 'pdf', fileSize: 1536 }
+  data: {
+    name: 'stored.pdf',
+    url: '/files/annex/stored.pdf',
+    originalName: '报告.pdf',
+    fileExtension: 'pdf',
+    fileSize: 1536
+  }
 }
 
 beforeEach(() => {
@@ -46,13 +52,14 @@ describe('cFileSelect', () => {
     const w = mount(CFileSelect, { props: { value: [file(1)], folder: 'risk', isAccount: 1 } })
     await w.find('[data-test="file-select-upload"]').trigger('click')
     await flushPromises()
-    expect(upload).toHaveBeenCalledWith({
-      url: '/api/file/Uploader/annex',
-      filePath: 'blob:local-1',
-      name: 'file',
-      formData: { pathType: 'defaultPath', isAccount: 1, folder: 'risk' }
-    })
-    const added = { name: '报告.pdf', fileId: 'stored.pdf', url: '/files/annex/stored.pdf', fileExtension: 'pdf', fileSize: 1536 }
+    expect(upload).toHaveBeenCalledWith('blob:local-1', { pathType: 'defaultPath', isAccount: 1, folder: 'risk' })
+    const added = {
+      name: '报告.pdf',
+      fileId: 'stored.pdf',
+      url: '/files/annex/stored.pdf',
+      fileExtension: 'pdf',
+      fileSize: 1536
+    }
     expect(w.emitted('input')).toEqual([[[file(1), added]]])
     expect(w.emitted('change')).toEqual([[[file(1), added]]])
     expect(names(w)).toEqual(['附件1.pdf（2KB）', '报告.pdf（1.5KB）'])

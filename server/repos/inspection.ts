@@ -377,3 +377,13 @@ export function personUnit(db: Db, personId: number): number | undefined {
   const row = db.prepare('SELECT unit_id FROM person WHERE id = ?').get(personId) as { unit_id: number } | undefined
   return row?.unit_id
 }
+
+/** Whether the inspection is a draft that names the person as collaborator. */
+export function isDraftCollaborator(db: Db, id: number, personId: number): boolean {
+  return !!db
+    .prepare(
+      `SELECT 1 FROM inspection i JOIN inspection_teamwork t ON t.inspection_id = i.id
+      WHERE i.id = ? AND i.status = 'DRAFT' AND t.person_id = ?`
+    )
+    .get(id, personId)
+}

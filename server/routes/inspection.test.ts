@@ -196,6 +196,10 @@ describe('inspection transitions', () => {
     await refused(api('demo', 'DELETE', `${I}/remove-by-ids/${insp.id}`), '当前状态为「巡检中」，不能删除巡检记录')
     await ok(api('lab', 'PUT', `${I}/confirm`, { id: insp.id }))
     const draft = await ok<InspectionRecord>(api('demo', 'PUT', `${I}/`, { id: insp.id, status: 'DRAFT' }))
+    // the collaborator's phone still shows it: every read and step says it was withdrawn
+    await refused(api('lab', 'GET', `${I}/${insp.id}`), '改巡检已被撤销')
+    await refused(api('lab', 'PUT', `${I}/confirm`, { id: insp.id }), '改巡检已被撤销')
+    await refused(api('builder', 'GET', `${I}/${insp.id}`), '巡检记录不存在')
     expect(draft).toMatchObject({
       status: 'DRAFT',
       formName: '待撤回',
@@ -312,6 +316,51 @@ describe('inspection transitions', () => {
       'confirm:RECTIFICATION',
       'complete:COMPLETED'
     ])
+  })
+})
+
+describe('inspection steps in the states that do not allow them', () => {
+  type State = 'DRAFT' | 'INSPECTION' | 'UNCONFIRMED' | 'RECTIFICATION' | 'OVERDUE' | 'COMPLETED'
+  const labels: Record<State, string> = {
+    DRAFT: '草稿',
+    INSPECTION: '巡检中',
+    UNCONFIRMED: '待确认',
+    RECTIFICATION: '整改中',
+    OVERDUE: '已逾期',
+    COMPLETED: '已完成'
+  }
+  async function inState(state: State): Promise<InspectionRecord> {
+    if (state === 'DRAFT') return started({ status: 'DRAFT' })
+    if (state === 'INSPECTION') return started()
+    if (state === 'RECTIFICATION') return read((await rectifying()).insp.id)
+    if (state === 'OVERDUE') {
+      const { insp } = await rectifying({ deadlineDate: dayOf(Date.now()) })
+      s.app.settings.clockShiftDays = 1
+      return read(insp.id)
+    }
+    const daily = await started({ type: 'DAILY', teamworkPsmPersonIds: '' })
+    await addRecord('demo', daily.id, { type: 'NO_PROBLEM' })
+    const waiting = await ok<InspectionRecord>(api('demo', 'PUT', `${I}/confirm`, { id: daily.id }))
+    if (state === 'UNCONFIRMED') return waiting
+    return ok<InspectionRecord>(api('demo', 'PUT', `${I}/`, { ...waiting, status: 'COMPLETED' }))
+  }
+  const steps: [string, State[], (r: InspectionRecord) => ReturnType<typeof api>][] = [
+    ['保存巡检', ['DRAFT'], (r) => api('demo', 'POST', `${I}/`, { ...r, status: 'DRAFT' })],
+    ['发起巡检', ['DRAFT', 'INSPECTION'], (r) => api('demo', 'PUT', `${I}/`, { ...r, status: 'INSPECTION' })],
+    ['删除巡检记录', ['DRAFT'], (r) => api('demo', 'DELETE', `${I}/remove-by-ids/${r.id}`)],
+    ['撤回巡检记录', ['INSPECTION'], (r) => api('demo', 'PUT', `${I}/`, { id: r.id, status: 'DRAFT' })],
+    ['确认巡检', ['INSPECTION'], (r) => api('demo', 'PUT', `${I}/confirm`, { id: r.id })],
+    ['完成巡检', ['UNCONFIRMED', 'RECTIFICATION'], (r) => api('demo', 'PUT', `${I}/`, { ...r, status: 'COMPLETED' })]
+  ]
+  const states = Object.keys(labels) as State[]
+  it.each(states)('an inspection reading %s refuses every step its state does not allow', async (state) => {
+    const record = await inState(state)
+    expect(record.status).toBe(state)
+    for (const [action, allowed, send] of steps) {
+      if (allowed.includes(state)) continue
+      await refused(send(record), `当前状态为「${labels[state]}」，不能${action}`)
+    }
+    expect((await read(record.id)).status).toBe(state)
   })
 })
 
@@ -469,6 +518,57 @@ describe('hidden-trouble transitions', () => {
     })
     expect(r.body.msg).toBe('巡检不在整改阶段，不能回复整改')
   })
+})
+
+describe('record steps in the states that do not allow them', () => {
+  type State = 'APPROVAL' | 'CHECKING' | 'REJECT' | 'OVERDUE' | 'COMPLETED'
+  const labels: Record<State, string> = {
+    APPROVAL: '待整改',
+    CHECKING: '待复查',
+    REJECT: '已驳回',
+    OVERDUE: '已逾期',
+    COMPLETED: '已完成'
+  }
+  async function inState(state: State): Promise<string> {
+    if (state === 'APPROVAL') return (await rectifying()).rec.id
+    if (state === 'OVERDUE') {
+      const { rec } = await rectifying({ deadlineDate: dayOf(Date.now()) })
+      s.app.settings.clockShiftDays = 1
+      return rec.id
+    }
+    const { rec } = await replied()
+    if (state === 'REJECT') await ok(api('demo', 'PUT', `${R}/`, { id: rec.id, status: 'REJECT', remark: '' }))
+    if (state === 'COMPLETED') await ok(api('demo', 'PUT', `${R}/`, { id: rec.id, status: 'COMPLETED' }))
+    return rec.id
+  }
+  const steps: [string, State[], (id: string) => ReturnType<typeof api>][] = [
+    [
+      '回复整改',
+      ['APPROVAL', 'REJECT', 'OVERDUE'],
+      async (id) =>
+        api('builder', 'PUT', `${R}/`, {
+          id,
+          status: 'CHECKING',
+          rectificationPics: [await photoOf('builder')],
+          rectificationDesc: '已整改',
+          rectificationDate: dayOf(Date.now())
+        })
+    ],
+    ['确认整改', ['CHECKING'], (id) => api('demo', 'PUT', `${R}/`, { id, status: 'COMPLETED' })],
+    ['驳回整改', ['CHECKING'], (id) => api('demo', 'PUT', `${R}/`, { id, status: 'REJECT', remark: 'x' })]
+  ]
+  it.each(Object.keys(labels) as State[])(
+    'a record reading %s refuses every step its state does not allow',
+    async (state) => {
+      const id = await inState(state)
+      expect((await readRecord(id)).status).toBe(state)
+      for (const [action, allowed, send] of steps) {
+        if (allowed.includes(state)) continue
+        await refused(send(id), `当前状态为「${labels[state]}」，不能${action}`)
+      }
+      expect((await readRecord(id)).status).toBe(state)
+    }
+  )
 })
 
 describe('overdue', () => {

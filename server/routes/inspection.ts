@@ -6,7 +6,7 @@ import type { RoutePlugin, CurrentUser } from '../types.js'
 import { ok, ApiError, Codes } from '../lib/envelope.js'
 import { requireUser } from '../lib/auth.js'
 import { unitIdsInScope, visibleDepts } from '../lib/scope.js'
-import { applyTransition, decide } from '../lib/workflow.js'
+import { applyTransition, decide, historyOf } from '../lib/workflow.js'
 import { clockNow, dayOf } from '../lib/clock.js'
 import { inspectionFlow, recordFlow, type InspectionAction, type RecordContext } from '../lib/inspection-flow.js'
 import * as inspections from '../repos/inspection.js'
@@ -54,8 +54,14 @@ const inspectionRoutes: RoutePlugin = async (app) => {
 
   function inspectionFor(user: CurrentUser, id: number): InspectionFacts {
     const found = inspections.findInspection(db, viewerOf(user), today(), id)
-    if (!found) throw notFound('巡检记录不存在')
-    return found
+    if (found) return found
+    // A draft is its initiator's alone; a collaborator still holding a withdrawn one open is told so.
+    if (
+      inspections.isDraftCollaborator(db, id, user.personId) &&
+      historyOf(db, inspectionFlow.kind, id).some((h) => h.action === 'withdraw')
+    )
+      throw refuse('改巡检已被撤销')
+    throw notFound('巡检记录不存在')
   }
 
   function reread(user: CurrentUser, id: number) {

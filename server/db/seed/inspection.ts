@@ -302,6 +302,29 @@ export const inspections: SeedInspection[] = [
     ]
   },
   { dept: 101, type: 'DAILY', formName: '1#墩承台施工巡检', initiator: 10, status: 'DRAFT', daysAgo: 1 },
+  {
+    dept: 101,
+    type: 'WEEK',
+    formName: '钢筋加工场联合巡检',
+    initiator: 2,
+    collaborators: [3, 16],
+    confirmed: [16],
+    status: 'INSPECTION',
+    daysAgo: 1,
+    records: [
+      {
+        photo: 'stack',
+        part: '1#墩承台',
+        desc: '钢筋加工场原材料未分类堆放，未设标识牌',
+        type: 'QUALITY',
+        finder: 16,
+        responsible: 20,
+        deadline: 4,
+        status: 'APPROVAL'
+      }
+    ]
+  },
+  { dept: 101, type: 'DAILY', formName: '墩身模板支架巡查', initiator: 1, status: 'INSPECTION', daysAgo: 0 },
   { dept: 101, type: 'DAILY', formName: '路基排水边沟日常巡检', initiator: 1, status: 'INSPECTION', daysAgo: 0 },
   { dept: 101, type: 'DAILY', formName: 'K1+300挖方路基日常巡检', initiator: 1, status: 'DRAFT', daysAgo: 0 },
   // 土建2标

@@ -231,8 +231,8 @@ export const InspectionQuerySchema = Type.Object({
   deptId: Type.Optional(OptionalIdText),
   /** Part of the form name, matched literally. */
   formName: Type.Optional(Type.String({ maxLength: 50 })),
-  type: Type.Optional(Type.Union([Type.Literal(''), Type.Enum([...INSPECTION_TYPES])])),
-  status: Type.Optional(Type.Union([Type.Literal(''), Type.Enum([...INSPECTION_STATUSES])])),
+  type: Type.Optional(Type.Enum([...INSPECTION_TYPES, ''])),
+  status: Type.Optional(Type.Enum([...INSPECTION_STATUSES, ''])),
   inspectionStartDate: Type.Optional(OptionalDayText),
   inspectionEndDate: Type.Optional(OptionalDayText)
 })
@@ -271,7 +271,7 @@ export type InspectionCreate = Static<typeof InspectionCreateSchema>
  */
 export const InspectionEditSchema = Type.Object({
   id: IdText,
-  status: Type.Optional(Type.Union([Type.Literal(''), Type.Enum([...INSPECTION_STATUSES])])),
+  status: Type.Optional(Type.Enum([...INSPECTION_STATUSES, ''])),
   type: Type.Optional(Type.Enum([...INSPECTION_TYPES])),
   formName: Type.Optional(Type.String({ maxLength: FORM_NAME_MAX })),
   formHeadTxt: Type.Optional(Type.String({ maxLength: 50 })),

@@ -143,6 +143,8 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const binary = !request.is404 && request.routeOptions.config?.binary
+    // A failure is no record: the route's reply schema (of its success) would turn data null into {} or false.
+    reply.serializer((payload) => JSON.stringify(payload))
     if (error instanceof ApiError) return reply.status(error.httpStatus).send(fail(error.code, error.message))
     const e = error as FastifyError
     if (e.validation) return reply.status(binary ? 400 : 200).send(fail(Codes.BAD_REQUEST, e.message))

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
 import { randomToken } from './crypto.js'
 import { ApiError, Codes } from './envelope.js'
@@ -64,7 +64,8 @@ export async function receivePicture(
   app: FastifyInstance,
   request: FastifyRequest,
   purpose: string,
-  partNames: string[] = ['file']
+  partNames: string[] = ['file'],
+  limits: { maxBytes?: number; tooLarge?: string } = {}
 ): Promise<FileRecord> {
   if (!request.isMultipart()) throw new ApiError(Codes.BAD_REQUEST, '请以 multipart/form-data 上传文件')
   const part = await request.file()
@@ -75,6 +76,8 @@ export async function receivePicture(
   }
   const buf = await part.toBuffer()
   if (!buf.length) throw new ApiError(Codes.BAD_REQUEST, '上传的文件是空的')
+  if (limits.maxBytes !== undefined && buf.length > limits.maxBytes)
+    throw new ApiError(Codes.BAD_REQUEST, limits.tooLarge ?? `文件大小不能超过 ${limits.maxBytes} 字节`)
   const kind = detectPicture(buf)
   if (!kind) throw new ApiError(Codes.BAD_REQUEST, '只能上传图片（png、jpg、gif、webp、bmp）')
   const now = new Date()
@@ -100,3 +103,9 @@ export const multipartHeaders = {
   required: ['content-type'],
   properties: { 'content-type': { type: 'string', pattern: '^multipart/form-data' } }
 } as const
+
+/** Removes a stored file from the disk (its record is the caller's business); a file already gone is fine. */
+export function removeStoredFile(filesDir: string, link: string): void {
+  const full = resolveStored(filesDir, link)
+  if (full) rmSync(full, { force: true })
+}

@@ -49,6 +49,20 @@ export function setPasswordHash(db: Db, userId: number, hash: string): void {
   db.prepare('UPDATE system_user SET password_hash = ?, must_change_password = 0 WHERE id = ?').run(hash, userId)
 }
 
-export function setAvatar(db: Db, userId: number, link: string): void {
-  db.prepare('UPDATE system_user SET avatar = ? WHERE id = ?').run(link, userId)
+/**
+ * Makes `link` the user's avatar. The picture it replaces, when it was an avatar this user uploaded, is
+ * forgotten; its link is returned so the caller can remove the file.
+ */
+export function replaceAvatar(db: Db, userId: number, link: string): string | null {
+  return db.transaction(() => {
+    const before = db.prepare('SELECT avatar FROM system_user WHERE id = ?').get(userId) as
+      { avatar: string | null } | undefined
+    db.prepare('UPDATE system_user SET avatar = ? WHERE id = ?').run(link, userId)
+    const old = before?.avatar
+    if (!old || old === link) return null
+    const gone = db
+      .prepare("DELETE FROM stored_file WHERE link = ? AND owner_user_id = ? AND purpose = 'avatar'")
+      .run(old, userId)
+    return gone.changes ? old : null
+  })()
 }

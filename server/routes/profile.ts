@@ -3,10 +3,13 @@ import { ok, fail, ApiError, Codes } from '../lib/envelope.js'
 import { requireUser, revokeAllTokens } from '../lib/auth.js'
 import { hashPassword } from '../lib/crypto.js'
 import { consumeVerification } from '../lib/captcha.js'
-import { multipartHeaders, receivePicture } from '../lib/files.js'
+import { multipartHeaders, receivePicture, removeStoredFile } from '../lib/files.js'
 import { isPassword } from '../../contracts/rules.js'
 import { PasswordUpdateSchema, profilePaths, ProfileUpdateSchema } from '../../contracts/profile.js'
 import * as repo from '../repos/profile.js'
+
+// An avatar is a small picture: a cropped phone screen is far below this.
+export const AVATAR_MAX_BYTES = 2 * 1024 * 1024
 
 const profileRoutes: RoutePlugin = async (app) => {
   const db = app.db
@@ -51,8 +54,12 @@ const profileRoutes: RoutePlugin = async (app) => {
 
   app.post(profilePaths.updateAvatar, { schema: { headers: multipartHeaders } }, async (request) => {
     const user = requireUser(request)
-    const record = await receivePicture(app, request, 'avatar', ['avatarFile', 'file'])
-    repo.setAvatar(db, user.userId, record.link)
+    const record = await receivePicture(app, request, 'avatar', ['avatarFile', 'file'], {
+      maxBytes: AVATAR_MAX_BYTES,
+      tooLarge: `头像图片不能超过 ${AVATAR_MAX_BYTES / 1024 / 1024} MB`
+    })
+    const replaced = repo.replaceAvatar(db, user.userId, record.link)
+    if (replaced) removeStoredFile(app.settings.filesDir, replaced)
     return ok({ id: record.id, link: record.link, originalName: record.originalName, url: '/files' + record.link })
   })
 }

@@ -1,5 +1,6 @@
 import request from '@/utils/request'
 import upload from '@/utils/upload'
+import type { AvatarResult } from '@contracts/profile'
 
 // Profile service: the logged-in user's own record, password and avatar.
 
@@ -33,7 +34,7 @@ export function updateUserPwd(captchaVerification: string, newPassword: string) 
 }
 
 export function uploadAvatar(file: { filePath: string; name?: string }) {
-  return upload<string>({
+  return upload<AvatarResult>({
     url: '/system/user/profile/update-avatar',
     filePath: file.filePath,
     name: file.name || 'file'

@@ -1,13 +1,11 @@
 // What the risk screens decide by rule: labels of codes, the place of a record, the checks of the two
 // forms in their order, and the bodies they send.
 import { dayjs } from '@/utils/date'
+import type { EnumEntry } from '@/types/records'
 import { RiskAreaType, type CreateControlForm, type RiskAreaTypeCode, type RiskFileRef } from '@contracts/risk'
 
-export interface EnumItem {
-  code?: string
-  name: string
-  value: string
-}
+/** An enumeration entry: `name` is shown, `value` is what records carry. */
+export type EnumItem = EnumEntry
 
 type Id = string | number
 

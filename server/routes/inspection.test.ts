@@ -707,3 +707,76 @@ describe('inspection list', () => {
     expect(pic.rawPayload.subarray(1, 4).toString()).toBe('PNG')
   })
 })
+
+describe('the whole road, as the phones walk it', () => {
+  it('start, two records, both confirmations, replies, a rejection, a second reply with the same photo, completion', async () => {
+    const today = dayOf(Date.now())
+    // the start form as it is sent untouched: ms date, whole form, no id
+    const insp = await ok<InspectionRecord>(
+      api('demo', 'POST', `${I}/`, {
+        startPsmPersonId: 1,
+        startPsmPersonName: '张伟',
+        cpmParticipatingUnitId: 2,
+        cpmParticipatingUnitName: '浙江交科工程监理有限公司',
+        deptId: 101,
+        cpmConstrPrjName: '南岸接线土建施工1标段',
+        type: 'WEEK',
+        inspectionDate: Date.now(),
+        formName: '全程巡检',
+        formHeadTxt: '周安全、质量联合检查整改通知书',
+        formHeadContent: '',
+        teamworkPsmPersonIds: '3',
+        confirmPsmPersonIds: '',
+        status: 'INSPECTION'
+      })
+    )
+    const one = await addRecord('demo', insp.id)
+    const two = await addRecord('demo', insp.id, { desc: '钢筋外露' })
+    expect((await read(insp.id, 'lab')).riskTotalCount).toBe(2)
+    await ok(api('lab', 'PUT', `${I}/confirm`, { id: insp.id, confirmPsmPersonIds: '3' }))
+    const confirmed = await ok<InspectionRecord>(
+      api('demo', 'PUT', `${I}/confirm`, { id: insp.id, confirmPsmPersonIds: '1' })
+    )
+    expect(confirmed).toMatchObject({
+      status: 'RECTIFICATION',
+      statusTxt: '整改中',
+      completedCount: 1,
+      unconfirmedCount: 0
+    })
+    for (const rec of [one, two]) {
+      await ok(
+        api('builder', 'PUT', `${R}/`, {
+          id: rec.id,
+          status: 'CHECKING',
+          rectificationPics: [await photoOf('builder')],
+          rectificationDesc: '已整改',
+          rectificationDate: today
+        })
+      )
+    }
+    await ok(api('demo', 'PUT', `${R}/`, { id: one.id, status: 'REJECT', remark: '整改不到位', checkDate: today }))
+    await ok(api('demo', 'PUT', `${R}/`, { id: two.id, status: 'COMPLETED', checkDate: today }))
+    const half = await read(insp.id)
+    expect(half).toMatchObject({ riskStatus: 'RECTIFICATION', riskCompletedCount: 1, riskCorrectedCount: 1 })
+    const rejected = await readRecord(one.id, 'builder')
+    await ok(
+      api('builder', 'PUT', `${R}/`, {
+        id: one.id,
+        status: 'CHECKING',
+        rectificationPics: rejected.rectificationPics.map((p) => p.id),
+        rectificationDesc: rejected.rectificationDesc,
+        rectificationDate: today
+      })
+    )
+    await ok(api('demo', 'PUT', `${R}/`, { id: one.id, status: 'COMPLETED', checkDate: today }))
+    const all = await read(insp.id)
+    expect(all).toMatchObject({ status: 'RECTIFICATION', riskStatus: 'COMPLETED' })
+    const done = await ok<InspectionRecord>(api('demo', 'PUT', `${I}/`, { ...all, status: 'COMPLETED' }))
+    expect(done).toMatchObject({
+      status: 'COMPLETED',
+      statusTxt: '已完成',
+      formName: '全程巡检',
+      confirmPsmPersonIds: '3,1'
+    })
+  })
+})

@@ -117,8 +117,18 @@ test('About shows the version and checks for a newer one by hand', async ({ page
   await reloadLoggedIn(page)
   await waitForRoute(page, '/pages/mine/about/index')
   await expect(cell(page, '检测新版本').locator('.c-cell__value')).toHaveText('有新版本v' + installed)
-  await expect(cell(page, '检测新版本').locator('.c-cell__red-dot')).toBeVisible()
+  const dot = cell(page, '检测新版本').locator('.c-cell__red-dot')
+  await expect(dot).toBeVisible()
+  // drawn inside the value, not cut off by it
+  expect(
+    await dot.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      const v = el.closest('.van-cell__value')!.getBoundingClientRect()
+      return getComputedStyle(el.closest('.van-cell__value')!).overflow === 'visible' || r.right <= v.right
+    })
+  ).toBe(true)
   await screenshot(page, 'about')
+  await cell(page, '检测新版本').screenshot({ path: 'test-results/screens/about-update-cell.png' })
   await cell(page, '检测新版本').click()
   await expect(page.locator('.velmora-overlay').filter({ visible: true }).getByText('稍后再说')).toBeVisible()
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi, beforeEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { createStore } from 'vuex'
+import { createStore, type Store } from 'vuex'
 
 const router = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn() }))
 const storage = vi.hoisted(() => ({ values: {} as Record<string, unknown> }))
@@ -26,16 +26,20 @@ const cContent = defineComponent({
     () =>
       h('div', { class: 'frame' }, slots.default?.())
 })
-const global = (store?: any) => ({
+const global = (store?: Store<UserState>) => ({
   components: { 'c-content': cContent, 'c-cell': cCell, 'c-cellgroup': cCellgroup },
   plugins: store ? [store] : []
 })
 
+interface UserState {
+  userInfo: unknown
+}
+
 function userStore(userInfo: unknown) {
-  return createStore({
+  return createStore<UserState>({
     state: { userInfo },
-    getters: { userInfo: (s: any) => s.userInfo },
-    mutations: { setUserInfo: (s: any, v: unknown) => (s.userInfo = v) }
+    getters: { userInfo: (s) => s.userInfo },
+    mutations: { setUserInfo: (s, v: unknown) => (s.userInfo = v) }
   })
 }
 
@@ -98,10 +102,10 @@ describe('mine tab', () => {
 })
 
 describe('personal information', () => {
-  const values = (w: any) =>
+  const values = (w: VueWrapper) =>
     w
       .findAll('.c-cell')
-      .map((c: any) => [
+      .map((c: DOMWrapper<Element>) => [
         c.find('.c-cell__title').text(),
         c.find('.c-cell__value').exists() ? c.find('.c-cell__value').text() : ''
       ])
@@ -109,8 +113,9 @@ describe('personal information', () => {
   it('shows the current person from its own call', async () => {
     vi.mocked(getInfo).mockResolvedValue({
       code: 0,
-      data: { name: '张伟', tel: '13800138000', cpmParticipatingUnitName: '监理单位', position: '总监理工程师' }
-    } as any)
+      msg: '',
+      data: { id: 1, name: '张伟', tel: '13800138000', cpmParticipatingUnitName: '监理单位', position: '总监理工程师' }
+    })
     const w = mount(mineInfo, { global: global() })
     await flushPromises()
     expect(getInfo).toHaveBeenCalledTimes(1)
@@ -127,7 +132,7 @@ describe('personal information', () => {
     ['a non-zero code', () => Promise.resolve({ code: 500, data: { name: 'x' }, msg: 'err' })],
     ['a rejected call', () => Promise.reject(new Error('request:fail'))]
   ])('leaves the values empty on %s', async (_what, reply) => {
-    vi.mocked(getInfo).mockImplementation(reply as any)
+    vi.mocked(getInfo).mockImplementation(reply as unknown as typeof getInfo)
     const w = mount(mineInfo, { global: global() })
     await flushPromises()
     expect(values(w).map((v: string[]) => v[1])).toEqual(['', '', '', ''])

@@ -14,6 +14,7 @@ import {
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import 'vant/es/action-sheet/style/index'
+import './dialogs.css'
 import { getAppRoot } from './root'
 
 // Toasts and the loading indicator are separate Vant toasts, each closed through its own handle.
@@ -28,6 +29,8 @@ export interface ToastOptions {
   mask?: boolean
   position?: 'top' | 'middle' | 'bottom'
 }
+
+const TOAST_TRANSITION = 'velmora-toast'
 
 let toastHandle: ToastHandle | null = null
 let loadingHandle: ToastHandle | null = null
@@ -44,6 +47,7 @@ export function showToast(options: ToastOptions | string): void {
     forbidClick: !!o.mask,
     position: o.position || 'middle',
     teleport: getAppRoot(),
+    transition: TOAST_TRANSITION,
     wordBreak: 'break-word' as const
   }
   let handle: ToastHandle
@@ -77,7 +81,8 @@ export function showLoading(options: LoadingOptions | string = {}): void {
     duration: 0,
     // touches stay blocked while loading unless the caller says otherwise
     forbidClick: o.mask !== false,
-    teleport: getAppRoot()
+    teleport: getAppRoot(),
+    transition: TOAST_TRANSITION
   }) as unknown as ToastHandle
 }
 

@@ -214,4 +214,13 @@ describe('headers and indicator', () => {
     vi.advanceTimersByTime(1)
     expect(dialogs.hideLoading).toHaveBeenCalledTimes(2)
   })
+  it('leaves the indicator alone for a call of a widget that draws its own waiting state', async () => {
+    vi.useFakeTimers()
+    const request = await loadClient()
+    reply({ code: 0 })
+    await request({ url: '/a', loading: false })
+    vi.advanceTimersByTime(1000)
+    expect(dialogs.showLoading).not.toHaveBeenCalled()
+    expect(dialogs.hideLoading).not.toHaveBeenCalled()
+  })
 })

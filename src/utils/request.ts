@@ -22,6 +22,8 @@ export interface RequestOptions {
   headers?: { isToken?: boolean }
   timeout?: number
   baseUrl?: string
+  /** false: the call does not show the app-wide loading indicator (a widget that draws its own waiting state). */
+  loading?: boolean
 }
 
 export const errorCode: Record<string, string> = {
@@ -159,7 +161,11 @@ export function toastFailure(failure: unknown): void {
 const request = <T = unknown>(options: RequestOptions): Promise<Envelope<T>> => {
   const header = buildHeaders(options)
   const url = buildAddress(options)
-  showLoading({ title: '加载中', mask: true })
+  const indicator = options.loading !== false
+  const hideLater = () => {
+    if (indicator) setTimeout(hideLoading, 500)
+  }
+  if (indicator) showLoading({ title: '加载中', mask: true })
   return new Promise<Envelope<T>>((resolve, reject) => {
     let sent: Promise<{ statusCode: number; data: unknown }>
     try {
@@ -175,7 +181,7 @@ const request = <T = unknown>(options: RequestOptions): Promise<Envelope<T>> => 
     }
     sent.then(
       (res) => {
-        setTimeout(hideLoading, 500)
+        hideLater()
         try {
           const body = res?.data
           if (!isEnvelope(body)) throw badReply(res?.statusCode)
@@ -186,7 +192,7 @@ const request = <T = unknown>(options: RequestOptions): Promise<Envelope<T>> => 
         }
       },
       () => {
-        setTimeout(hideLoading, 500)
+        hideLater()
         // No reply at all: the screens end their own state; there is nothing useful to toast.
         reject(noReplyRejection)
       }

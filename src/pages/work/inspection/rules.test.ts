@@ -22,6 +22,7 @@ import {
   detailsBarShown,
   completeDisabled,
   backToListDelta,
+  refusedByBackEnd,
   startFormProblem,
   bidPackageLabel,
   hiddenDangerTypes,
@@ -430,5 +431,17 @@ describe('hidden-trouble entry and reply', () => {
     [null, '']
   ])('address %j', (addr, joined) => {
     expect(joinAddress(addr)).toBe(joined)
+  })
+})
+
+describe('a failed load', () => {
+  it.each([
+    [400, true],
+    [404, true],
+    [401, false],
+    ['500', false],
+    ['后端接口连接异常', false]
+  ])('rejected with %j is a refusal of the back end: %s', (failure, yes) => {
+    expect(refusedByBackEnd(failure)).toBe(yes)
   })
 })

@@ -185,6 +185,14 @@ export function entryRoute(insp: InspectionFacts): string {
   })
 }
 
+/**
+ * A failed call the back end answered with a refusal (the request client rejects with its code), as
+ * against a call that never got an answer.
+ */
+export function refusedByBackEnd(failure: unknown): boolean {
+  return typeof failure === 'number' && failure >= 400 && failure < 500 && failure !== 401
+}
+
 // ---- record card ----
 
 /** "删除记录": while the inspection runs; after one's own confirmation only the initiator. */

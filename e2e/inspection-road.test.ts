@@ -1,0 +1,318 @@
+import { test, expect, type Page } from './fixtures'
+import { waitForIdle } from './helpers/login'
+import {
+  PHOTO,
+  PHOTO_AFTER,
+  addPhoto,
+  atScreen,
+  barRight,
+  button,
+  chooseContacts,
+  chooseInTree,
+  confirmDialog,
+  itemOf,
+  openFromList,
+  openInspections,
+  phoneOf,
+  picturesLoaded,
+  recordOf,
+  screen,
+  searchList,
+  shown,
+  snap,
+  toast
+} from './helpers/inspection'
+
+// The whole road of one inspection, each person on their own phone, acting in turn on the same records.
+
+const BID_PACKAGE = ['杭州湾跨海通道南岸接线工程', '南岸接线土建施工1标段']
+const SITE_CHOOSER = '/pages/work/inspection/select-site/index'
+const stamp = () => String(Date.now()).slice(-6)
+
+/** 发起巡检 on the all-list: the form filled in and started; step 2 is on top afterwards. */
+async function startInspection(
+  page: Page,
+  opts: { formName: string; type: string; collaborators: string[]; shot?: string }
+) {
+  await shown(page, '.inspection-list__buttons').getByText('发起巡检', { exact: true }).click()
+  await atScreen(page, '/pages/work/inspection/start-inspection/index')
+  await waitForIdle(page)
+  await screen(page).locator('[data-test="row-bid-package"] .form-item__value').click()
+  await chooseInTree(page, '/pages/bid-package-select/index', BID_PACKAGE)
+  await atScreen(page, '/pages/work/inspection/start-inspection/index')
+  await expect(screen(page).locator('[data-test="row-bid-package"]')).toContainText('南岸接线土建施工1标段')
+  if (opts.type !== '日常巡检') {
+    await screen(page).locator('.c-select').click()
+    await shown(page, '.van-action-sheet__item').filter({ hasText: opts.type }).click()
+  }
+  await screen(page).locator('input[placeholder="请输入内容"]').first().fill(opts.formName)
+  if (opts.collaborators.length) {
+    await screen(page).locator('[data-test="row-collaborators"] .start-inspection__persons').click()
+    await chooseContacts(page, opts.collaborators)
+    await atScreen(page, '/pages/work/inspection/start-inspection/index')
+    for (const name of opts.collaborators) await expect(screen(page)).toContainText(name)
+  }
+  if (opts.shot) await snap(page, opts.shot)
+  await button(page, '确认发起').click()
+  await expect(toast(page, '发起巡检成功')).toBeVisible()
+  await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
+  await waitForIdle(page)
+}
+
+/** 添加记录 on step 2: position, part, photo, description, type and responsible person. */
+async function addRecord(
+  page: Page,
+  rec: { site: string[]; desc: string; type?: string; responsible?: string; shot?: string }
+) {
+  await barRight(page, '添加记录').click()
+  await atScreen(page, '/pages/work/inspection/add-hidden-trouble/index')
+  await expect(screen(page).locator('[data-test="row-location"]')).toContainText('慈溪市')
+  await screen(page).locator('[data-test="row-site"] .form-item__value').click()
+  await chooseInTree(page, SITE_CHOOSER, rec.site)
+  await atScreen(page, '/pages/work/inspection/add-hidden-trouble/index')
+  // the part's full path, not its short name
+  await expect(screen(page).locator('[data-test="row-site"]')).toContainText(rec.site[0])
+  await addPhoto(page, PHOTO)
+  await screen(page).locator('textarea').fill(rec.desc)
+  if (rec.type) {
+    await screen(page).locator('.c-select').click()
+    await shown(page, '.van-action-sheet__item').filter({ hasText: rec.type }).click()
+  }
+  if (rec.responsible) {
+    await screen(page).locator('[data-test="row-responsible"] .form-item__value').click()
+    await chooseContacts(page, [rec.responsible])
+    await atScreen(page, '/pages/work/inspection/add-hidden-trouble/index')
+    await expect(screen(page).locator('[data-test="row-responsible"]')).toContainText(rec.responsible)
+  }
+  if (rec.shot) await snap(page, rec.shot)
+  await button(page, '确认添加').click()
+  await expect(toast(page, '添加隐患记录成功')).toBeVisible()
+  await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
+  await expect(recordOf(page, rec.desc)).toBeVisible()
+  await waitForIdle(page)
+}
+
+/** 整改回复 / 重新整改 on a record of the details screen, with a new photo and text or without touching them. */
+async function reply(page: Page, desc: string, action: string, fresh?: { text: string; shot?: string }) {
+  await recordOf(page, desc).getByText(action, { exact: true }).click()
+  await atScreen(page, '/pages/work/inspection/reply-rectification/index')
+  await waitForIdle(page)
+  await expect(screen(page).locator('.c-content__title')).toHaveText('回复整改')
+  if (fresh) {
+    await addPhoto(page, PHOTO_AFTER)
+    await screen(page).locator('textarea').fill(fresh.text)
+    if (fresh.shot) await snap(page, fresh.shot)
+  }
+  await button(page, '确认回复').click()
+  await atScreen(page, '/pages/work/inspection/details/index')
+  await waitForIdle(page)
+}
+
+/** Leaves the top screen by its back arrow. */
+async function back(page: Page) {
+  await screen(page).locator('.c-content__left').click()
+  await waitForIdle(page)
+}
+
+const tagOf = (page: Page, desc: string) => recordOf(page, desc).locator('.right-tag')
+
+test('an inspection walked from its start to its completion by initiator, collaborator and contractor', async ({
+  browser
+}) => {
+  test.setTimeout(300_000)
+  const formName = '周检路基桥梁' + stamp()
+  const edge = '桥台边缘临边防护缺失' + stamp()
+  const ditch = '边沟排水堵塞积水' + stamp()
+
+  // demo starts a weekly inspection with lab as collaborator and records two hidden troubles for builder
+  const demo = await phoneOf(browser, 'demo')
+  await openInspections(demo.page)
+  await startInspection(demo.page, {
+    formName,
+    type: '周检',
+    collaborators: ['王芳'],
+    shot: 'inspection-start-form'
+  })
+  const head = screen(demo.page).locator('.details-top')
+  await expect(head.locator('.details-top__title')).toHaveText('周安全、质量联合检查整改通知书')
+  await expect(head).toContainText('王芳')
+  await expect(screen(demo.page)).toContainText('~ 暂无相关隐患记录 ~')
+  await snap(demo.page, 'inspection-step2-empty')
+  await addRecord(demo.page, {
+    site: ['桥梁工程', '基础及下部构造', '钻孔灌注桩', '0#台桩基'],
+    desc: edge,
+    type: '安全隐患',
+    responsible: '李强',
+    shot: 'inspection-add-hidden-trouble'
+  })
+  await addRecord(demo.page, { site: ['路基工程', '排水工程', '边沟', '左侧边沟'], desc: ditch, responsible: '李强' })
+  await expect(recordOf(demo.page, edge)).toContainText('桥梁工程')
+  await expect(recordOf(demo.page, edge)).toContainText('李强')
+  await picturesLoaded(demo.page, '.record-item img')
+  await expect(screen(demo.page).locator('.inspection-step2__count')).toHaveText(
+    '当前已完成巡检人数0，剩余未完成巡检人数1'
+  )
+  await snap(demo.page, 'inspection-step2')
+
+  // lab, the collaborator, confirms their part
+  const lab = await phoneOf(browser, 'lab')
+  await openInspections(lab.page)
+  await openFromList(lab.page, formName)
+  await atScreen(lab.page, '/pages/work/inspection/start-inspection/step2/index')
+  await expect(recordOf(lab.page, edge)).toBeVisible()
+  // a collaborator may delete only the records they found
+  await expect(recordOf(lab.page, edge).getByText('删除记录')).toHaveCount(0)
+  await button(lab.page, '确认').click()
+  await confirmDialog(lab.page, '确定要完成该巡检吗?')
+  await expect(toast(lab.page, '该巡检已完成')).toBeVisible()
+  await atScreen(lab.page, '/pages/work/inspection/details/index')
+  await lab.context.close()
+
+  // demo comes back to it and confirms: everyone is done, rectification starts
+  await back(demo.page)
+  await atScreen(demo.page, '/pages/work/inspection/index')
+  await openFromList(demo.page, formName)
+  await atScreen(demo.page, '/pages/work/inspection/start-inspection/step2/index')
+  await expect(screen(demo.page).locator('.inspection-step2__count')).toHaveText(
+    '当前已完成巡检人数1，剩余未完成巡检人数0'
+  )
+  await button(demo.page, '确认').click()
+  await confirmDialog(demo.page, '当前巡检所有人已完成巡检确认要完成吗?')
+  await atScreen(demo.page, '/pages/work/inspection/details/index')
+  await waitForIdle(demo.page)
+  await expect(screen(demo.page).locator('.details-top__title')).toHaveText('周安全、质量联合检查整改回复')
+  await expect(tagOf(demo.page, edge)).toHaveText('待整改')
+  // no responsible person named and records still open: the bar is there, completion waits
+  await expect(button(demo.page, '确认完成')).toBeDisabled()
+  await snap(demo.page, 'inspection-details-rectification')
+
+  // builder replies to both
+  const builder = await phoneOf(browser, 'builder')
+  await openInspections(builder.page)
+  await openFromList(builder.page, formName)
+  await atScreen(builder.page, '/pages/work/inspection/details/index')
+  await reply(builder.page, edge, '整改回复', { text: '已补设临边防护栏杆', shot: 'inspection-reply' })
+  await expect(tagOf(builder.page, edge)).toHaveText('待复查')
+  await reply(builder.page, ditch, '整改回复', { text: '已清淤疏通边沟' })
+  await expect(tagOf(builder.page, ditch)).toHaveText('待复查')
+  await expect(recordOf(builder.page, edge)).toContainText('已补设临边防护栏杆')
+
+  // demo rejects one with an opinion and accepts the other
+  await back(demo.page)
+  await atScreen(demo.page, '/pages/work/inspection/index')
+  await openFromList(demo.page, formName)
+  await atScreen(demo.page, '/pages/work/inspection/details/index')
+  await recordOf(demo.page, edge).getByText('驳回整改', { exact: true }).click()
+  const pop = shown(demo.page, '.audit-opinion')
+  await expect(pop.getByText('填写意见')).toBeVisible()
+  await pop.locator('textarea').fill('防护栏杆高度不足1.2米')
+  await snap(demo.page, 'inspection-reject-opinion')
+  await pop.getByText('驳回', { exact: true }).click()
+  await expect(toast(demo.page, '驳回成功')).toBeVisible()
+  await expect(tagOf(demo.page, edge)).toHaveText('已驳回')
+  await recordOf(demo.page, ditch).getByText('确认整改', { exact: true }).click()
+  await confirmDialog(demo.page, '确定改隐患已整改完成了吗?')
+  await expect(toast(demo.page, '该隐患已完成')).toBeVisible()
+  await expect(tagOf(demo.page, ditch)).toHaveText('已完成')
+
+  // builder rectifies again without touching the earlier photo and text
+  await back(builder.page)
+  await openFromList(builder.page, formName)
+  await atScreen(builder.page, '/pages/work/inspection/details/index')
+  await reply(builder.page, edge, '重新整改')
+  await expect(tagOf(builder.page, edge)).toHaveText('待复查')
+  await expect(recordOf(builder.page, edge)).toContainText('已补设临边防护栏杆')
+  await expect(recordOf(builder.page, edge).locator('.child-item__picture')).toHaveCount(2)
+  await builder.context.close()
+
+  // demo accepts it and completes the inspection
+  await back(demo.page)
+  await openFromList(demo.page, formName)
+  await atScreen(demo.page, '/pages/work/inspection/details/index')
+  await recordOf(demo.page, edge).getByText('确认整改', { exact: true }).click()
+  await confirmDialog(demo.page, '确定改隐患已整改完成了吗?')
+  await expect(tagOf(demo.page, edge)).toHaveText('已完成')
+  await expect(button(demo.page, '确认完成')).toBeEnabled()
+  await button(demo.page, '确认完成').click()
+  await confirmDialog(demo.page, '当前巡检已全部完成整改确定要完成吗?')
+  await expect(toast(demo.page, '巡检已完成')).toBeVisible()
+  await waitForIdle(demo.page)
+  await expect(screen(demo.page).locator('.details-top__title')).toHaveText(/回复$/)
+  await expect(shown(demo.page, '.bottom-option')).toHaveCount(0)
+  await snap(demo.page, 'inspection-details-completed')
+  await back(demo.page)
+  await atScreen(demo.page, '/pages/work/inspection/index')
+  await searchList(demo.page, formName)
+  await expect(itemOf(demo.page, formName).locator('.info-item__tag')).toHaveText('已完成')
+  await demo.context.close()
+})
+
+test("the inspection's responsible person replies to another's record, and a step taken twice is refused", async ({
+  browser
+}) => {
+  test.setTimeout(240_000)
+  const formName = '日常巡检' + stamp()
+  const desc = '钢筋堆放未垫高' + stamp()
+
+  // demo starts a daily inspection alone and names safety (沈军) the inspection's responsible person
+  const demo = await phoneOf(browser, 'demo')
+  await openInspections(demo.page)
+  await startInspection(demo.page, { formName, type: '日常巡检', collaborators: [] })
+  await expect(screen(demo.page).locator('.details-top__title')).toHaveText('日常巡检整改通知书')
+  await screen(demo.page).locator('[data-test="head-responsible"]').click()
+  await chooseContacts(demo.page, ['沈军'])
+  await atScreen(demo.page, '/pages/work/inspection/start-inspection/step2/index')
+  await expect(screen(demo.page).locator('[data-test="head-responsible"]')).toContainText('沈军')
+  // without collaborators "无隐患" is offered; the record names builder (李强)
+  await addRecord(demo.page, {
+    site: ['路基工程', '路基土石方', '填方路基', 'K0+000~K0+500'],
+    desc,
+    responsible: '李强'
+  })
+  // naming a record's responsible person did not change the inspection's
+  await expect(screen(demo.page).locator('[data-test="head-responsible"]')).toContainText('沈军')
+  await button(demo.page, '确认').click()
+  await confirmDialog(demo.page, '当前巡检所有人已完成巡检确认要完成吗?')
+  await atScreen(demo.page, '/pages/work/inspection/details/index')
+  // a responsible person is named and the record is open: no bottom bar for the initiator yet
+  await expect(shown(demo.page, '.bottom-option')).toHaveCount(0)
+  await demo.context.close()
+
+  // builder opens the reply form of the record, but has not sent it yet
+  const builder = await phoneOf(browser, 'builder')
+  await openInspections(builder.page)
+  await openFromList(builder.page, formName)
+  await atScreen(builder.page, '/pages/work/inspection/details/index')
+  await recordOf(builder.page, desc).getByText('整改回复', { exact: true }).click()
+  await atScreen(builder.page, '/pages/work/inspection/reply-rectification/index')
+  await waitForIdle(builder.page)
+
+  // safety, the inspection's responsible person, replies to the record that names builder
+  const safety = await phoneOf(browser, 'safety')
+  await openInspections(safety.page)
+  await openFromList(safety.page, formName)
+  await atScreen(safety.page, '/pages/work/inspection/details/index')
+  await expect(recordOf(safety.page, desc)).toContainText('李强')
+  await reply(safety.page, desc, '整改回复', { text: '钢筋已垫高并覆盖' })
+  await expect(tagOf(safety.page, desc)).toHaveText('待复查')
+  await safety.context.close()
+
+  // builder sends the same step now: the server refuses it, its message shows and nothing typed is lost
+  await addPhoto(builder.page, PHOTO_AFTER)
+  await screen(builder.page).locator('textarea').fill('钢筋已重新码放')
+  const refused = builder.page.waitForResponse(
+    (r) => r.url().includes('/qlm-inspection-risk/v1/') && r.request().method() === 'PUT'
+  )
+  await button(builder.page, '确认回复').click()
+  const body = await (await refused).json()
+  expect(body.code).not.toBe(0)
+  await expect(toast(builder.page, body.msg)).toBeVisible()
+  await expect(screen(builder.page).locator('textarea')).toHaveValue('钢筋已重新码放')
+  await snap(builder.page, 'inspection-reply-refused')
+  // the details underneath were read again: the record waits for the check, no reply offered
+  await back(builder.page)
+  await atScreen(builder.page, '/pages/work/inspection/details/index')
+  await expect(tagOf(builder.page, desc)).toHaveText('待复查')
+  await expect(recordOf(builder.page, desc).getByText('整改回复')).toHaveCount(0)
+  await builder.context.close()
+})

@@ -102,6 +102,15 @@ test('About shows the version and checks for a newer one by hand', async ({ page
   await cell(page, '检测新版本').click()
   await expect(page.getByText('当前已是最新版本')).toBeVisible()
 
+  // what the app offers, in the text viewer
+  await cell(page, '功能介绍').click()
+  await waitForRoute(page, '/pages/common/textview/index')
+  await expect(shown(page, '[data-test="textview-title"]')).toHaveText('功能介绍')
+  await expect(shown(page, '[data-test="textview-content"]')).toContainText('安全巡检')
+  await screenshot(page, 'about-intro')
+  await page.goBack()
+  await waitForRoute(page, '/pages/mine/about/index')
+
   // the privacy agreement
   await cell(page, '用户隐私协议').click()
   await waitForRoute(page, '/pages/mine/about/privacy/index')

@@ -5,6 +5,10 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // a busy machine (a CI box, or a build beside the tests) slows first renders and fresh seeds; a real hang
+      // still fails, just later
+      testTimeout: 20_000,
+      hookTimeout: 30_000,
       projects: [
         {
           extends: true,

@@ -118,3 +118,23 @@ test('the bid-package chooser refuses a project and hands back a bid package', a
   await openSwitch(page)
   await expect(selectedRow(page)).toHaveText('杭州湾跨海通道南岸接线工程')
 })
+
+test('a project that another back end sends with an empty package list is drawn as nothing to choose', async ({
+  page
+}) => {
+  // the stand-in leaves the list out on a project without packages; other back ends send an empty one
+  await page.route('**/form/mobile/cpm-constr-prj/v1/list-by-common-scope', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.push({ id: 9001, deptId: 9001, name: '待划分标段的新项目', shortName: '新项目', children: [] })
+    await route.fulfill({ response: res, json: body })
+  })
+  await loginAs(page, 'demo')
+  await openBidPackages(page)
+  const empty = row(page, '待划分标段的新项目')
+  await expect(empty).toContainText('暂无标段')
+  await expect(empty.locator('.v-tree__radio')).toHaveCount(0)
+  await empty.click()
+  await expect(selectedRow(page)).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/screens/bid-package-empty-project.png' })
+})

@@ -55,6 +55,13 @@ describe('TreeStore', () => {
     expect(t.getCheckedKeys()).toEqual([3])
   })
 
+  it('a children list makes a branch when asked, even an empty one: not choosable, marked empty', () => {
+    const t = new TreeStore({ checkOnlyLeaf: true, branchByChildrenList: true })
+    t.setData(projects())
+    expect([11, 12, 21, 3].map((id) => t.canCheck(t.find(id)!))).toEqual([true, true, false, false])
+    expect([1, 21, 3, 12].map((id) => t.isEmptyBranch(t.find(id)!))).toEqual([false, true, true, false])
+  })
+
   it('preset keys: matched as text, first checkable wins, its branch opens; unknown or empty keys select nothing', () => {
     const t = new TreeStore({ checkOnlyLeaf: true })
     t.setData(projects())

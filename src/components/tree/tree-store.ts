@@ -18,6 +18,8 @@ export interface TreeOptions {
   accordion: boolean
   checkOnlyLeaf: boolean
   lazy: boolean
+  /** A record that carries a children list is a branch even when the list is empty (a project without bid packages). */
+  branchByChildrenList?: boolean
   load?: LoadMethod
   filterNodeMethod?: FilterMethod
 }
@@ -104,8 +106,14 @@ export class TreeStore {
   // Lazy nodes are leaves when their record says so or when loading gave them nothing.
   isLeaf(node: TreeNode): boolean {
     if (node.children.length) return false
+    if (this.options.branchByChildrenList && Array.isArray(node.data[this.options.childrenKey])) return false
     if (!this.options.lazy) return true
     return Boolean(node.data[this.options.leafKey]) || node.loaded
+  }
+
+  /** A branch with nothing under it: drawn so that it does not look choosable or openable. */
+  isEmptyBranch(node: TreeNode): boolean {
+    return !node.children.length && !this.isLeaf(node) && !this.options.lazy
   }
 
   canCheck(node: TreeNode): boolean {

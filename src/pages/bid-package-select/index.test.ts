@@ -47,8 +47,8 @@ describe('bid-package selection', () => {
   })
 
   it('hands back the chosen package and leaves the current project alone', async () => {
-    const { w, changeProjectInfo } = open({ projectInfoList: projects(), currentProjectInfoId: 12 })
-    expect(w.find('.is-checked').text()).toBe('二标段')
+    const { w, changeProjectInfo } = open({ projectInfoList: projects(), currentProjectInfoId: 11 })
+    expect(w.find('.is-checked').text()).toBe('一标段')
     await rows(w)[1].trigger('click')
     await w.find('.bar-right').trigger('click')
     await w.find('.bar-right').trigger('click')
@@ -57,10 +57,16 @@ describe('bid-package selection', () => {
     expect(changeProjectInfo).not.toHaveBeenCalled()
   })
 
-  it('a node with an empty children list is refused like a project', async () => {
-    const { w } = open({ projectInfoList: projects(), currentProjectInfoId: 11 })
-    await rows(w)[2].trigger('click')
-    expect(w.find('.is-checked').text()).toBe('二标段')
+  it('draws a node with an empty children list as nothing to choose, and refuses it like a project', async () => {
+    const { w } = open({ projectInfoList: projects(), currentProjectInfoId: 1 })
+    await rows(w)[0].trigger('click') // opens the project
+    const empty = rows(w)[2]
+    expect(empty.classes()).toContain('is-empty-branch')
+    expect(empty.text()).toContain('暂无标段')
+    expect(empty.find('.v-tree__radio').exists()).toBe(false)
+    expect(rows(w)[1].find('.v-tree__radio').exists()).toBe(true)
+    await empty.trigger('click')
+    expect(w.find('.is-checked').exists()).toBe(false)
     await w.find('.bar-right').trigger('click')
     expect(showToast.mock.calls).toEqual([['请选择标段']])
     expect($emit).not.toHaveBeenCalled()

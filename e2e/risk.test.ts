@@ -190,6 +190,9 @@ test('a record is composed from the library on one phone and tracked from two', 
   await expect(trackingItems(builder).first()).toContainText('张伟')
   await expect(trackingItems(builder).first().getByText('编辑', { exact: true })).toHaveCount(0)
   await expect(trackingItems(builder).first().getByText('删除', { exact: true })).toHaveCount(0)
+  // read-only: no arrows, no date picker, the add icon in the bar
+  await expect(shown(builder, '.risk-row__arrow')).toHaveCount(0)
+  await screenshot(builder, 'risk-details-view-top')
   await bar(builder).getByLabel('新增风险跟踪信息').click()
   await atScreen(builder, '/pages/safety-management/risk/update-risk-information/index')
   await fillTracking(builder, '一般风险', '第2跨箱梁已架设完成，临边防护到位。')

@@ -325,9 +325,9 @@ describe('tracking records', () => {
         token,
         body: { ...mine, pics: mine.pics.map((p: { id: number }) => p.id), onsiteImplSituation: '已整改完毕' }
       })
-    expect((await edit(demo)).body).toMatchObject({ code: 403, msg: '只能修改本人添加的风险跟踪信息' })
+    expect((await edit(demo)).body).toMatchObject({ code: 400, msg: '只能修改本人添加的风险跟踪信息' })
     const del = (token: string) => call(s.app, 'DELETE', `${base}/track/remove-by-id/${mine.id}`, { token })
-    expect((await del(demo)).body).toMatchObject({ code: 403, msg: '只能删除本人添加的风险跟踪信息' })
+    expect((await del(demo)).body).toMatchObject({ code: 400, msg: '只能删除本人添加的风险跟踪信息' })
     expect((await call(s.app, 'GET', `${base}/track/${mine.id}`, { token: demo })).body.data.onsiteImplSituation).toBe(
       '现场防护到位'
     )
@@ -344,14 +344,14 @@ describe('tracking records', () => {
   })
 
   it.each([
-    ['another user’s upload', async () => [await photo(demo)], 403, '现场照片只能使用本人上传的图片'],
+    ['another user’s upload', async () => [await photo(demo)], 400, '现场照片只能使用本人上传的图片'],
     [
       'an upload for another purpose',
       async () => [await photo(builder, '/form/dca-approval/upload')],
-      403,
+      400,
       '现场照片只能使用本人上传的图片'
     ],
-    ['a file that does not exist', async () => [999999], 403, '现场照片只能使用本人上传的图片'],
+    ['a file that does not exist', async () => [999999], 400, '现场照片只能使用本人上传的图片'],
     ['no photo', async () => [], 400, expect.stringContaining('pics')],
     ['file records instead of ids', async () => [{ id: 1, link: '/x' }], 400, expect.stringContaining('pics')]
   ])('refuses %s as a photo', async (_what, pics, code, msg) => {

@@ -76,7 +76,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       throw new ApiError(Codes.BAD_REQUEST, '当前实施阶段风险等级不正确')
     const fileIds = [...new Set(body.pics)]
     if (repo.foreignFiles(fileIds, userId, TRACKING_UPLOAD_PURPOSE).length)
-      throw new ApiError(Codes.FORBIDDEN, '现场照片只能使用本人上传的图片')
+      throw new ApiError(Codes.BAD_REQUEST, '现场照片只能使用本人上传的图片')
     return {
       currImplRiskLevel: body.currImplRiskLevel,
       onsiteImplSituation: body.onsiteImplSituation.trim(),
@@ -89,7 +89,8 @@ export default async function riskRoutes(fastify: FastifyInstance) {
     const found = repo.trackingAuthor(id)
     if (!found) throw new ApiError(Codes.NOT_FOUND, '风险跟踪信息不存在')
     visibleControl(personId, found.controlId)
-    if (found.creator !== userId) throw new ApiError(Codes.FORBIDDEN, `只能${verb}本人添加的风险跟踪信息`)
+    // 400, not 403: the client shows a 403 as a generic text, and this refusal should say why
+    if (found.creator !== userId) throw new ApiError(Codes.BAD_REQUEST, `只能${verb}本人添加的风险跟踪信息`)
     return found
   }
 

@@ -2,6 +2,8 @@ import { test, expect } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
 import {
   atScreen,
+  button,
+  chooseInTree,
   itemOf,
   openInspections,
   phoneOf,
@@ -126,4 +128,42 @@ test("a collaborator opens someone else's running inspection from the all-inspec
   await atScreen(page, '/pages/work/inspection/start-inspection/step2/index?id=')
   await expect(screen(page).locator('.details-top')).toBeVisible()
   await lab.context.close()
+})
+
+test('a new form saved twice and then started is one inspection; a draft opens again in the form', async ({ page }) => {
+  await loginAs(page, 'demo')
+  await openInspections(page)
+  const formName = '草稿两存' + String(Date.now()).slice(-6)
+  await shown(page, '.inspection-list__buttons').getByText('发起巡检', { exact: true }).click()
+  await atScreen(page, '/pages/work/inspection/start-inspection/index')
+  await waitForIdle(page)
+  await screen(page).locator('[data-test="row-bid-package"] .form-item__value').click()
+  await chooseInTree(page, '/pages/bid-package-select/index', ['杭州湾跨海通道南岸接线工程', '南岸接线土建施工1标段'])
+  await atScreen(page, '/pages/work/inspection/start-inspection/index')
+  await screen(page).locator('input[placeholder="请输入内容"]').first().fill(formName)
+  for (let i = 0; i < 2; i++) {
+    await button(page, '保存').click()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    await expect(toast(page, '保存成功')).toHaveCount(0, { timeout: 5_000 })
+  }
+  await button(page, '确认发起').click()
+  await expect(toast(page, '发起巡检成功')).toBeVisible()
+  await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
+  await page.goBack()
+  await atScreen(page, '/pages/work/inspection/index')
+  await searchList(page, formName)
+  await expect(itemOf(page, formName)).toHaveCount(1)
+  await expect(itemOf(page, formName).locator('.info-item__tag')).toHaveText('巡检中')
+
+  // a seeded draft opens in the start form with what it holds
+  await shown(page, '.inspection-list__buttons').getByText('我的巡检', { exact: true }).click()
+  await atScreen(page, '/pages/work/inspection/my-inspection/index')
+  const draft = 'K1+300挖方路基日常巡检'
+  await searchList(page, draft)
+  await itemOf(page, draft).getByText('查看详情').click()
+  await atScreen(page, '/pages/work/inspection/start-inspection/index?id=')
+  await waitForIdle(page)
+  await expect(screen(page).locator('input[placeholder="请输入内容"]').first()).toHaveValue(draft)
+  await expect(screen(page).locator('[data-test="row-bid-package"]')).toContainText('土建施工1标段')
+  await snap(page, 'inspection-draft-reopened')
 })

@@ -259,11 +259,27 @@ test("the inspection's responsible person replies to another's record, and a ste
   await openInspections(demo.page)
   await startInspection(demo.page, { formName, type: '日常巡检', collaborators: [] })
   await expect(screen(demo.page).locator('.details-top__title')).toHaveText('日常巡检整改通知书')
+  // the phone's back button on step 2 goes past the start form, back to the list
+  await demo.page.goBack()
+  await atScreen(demo.page, '/pages/work/inspection/index')
+  await openFromList(demo.page, formName)
+  await atScreen(demo.page, '/pages/work/inspection/start-inspection/step2/index')
+  // without collaborators "无隐患" is offered, and it needs no responsible person, unit or deadline
+  await barRight(demo.page, '添加记录').click()
+  await atScreen(demo.page, '/pages/work/inspection/add-hidden-trouble/index')
+  await screen(demo.page).locator('.c-select').click()
+  await expect(shown(demo.page, '.van-action-sheet__item')).toHaveText(['质量隐患', '安全隐患', '无隐患'])
+  await shown(demo.page, '.van-action-sheet__item').filter({ hasText: '无隐患' }).click()
+  await expect(screen(demo.page).getByText('添加责任人')).toHaveCount(0)
+  await expect(screen(demo.page).getByText('整改日期')).toHaveCount(0)
+  await snap(demo.page, 'inspection-add-no-problem')
+  await back(demo.page)
+  await atScreen(demo.page, '/pages/work/inspection/start-inspection/step2/index')
   await screen(demo.page).locator('[data-test="head-responsible"]').click()
   await chooseContacts(demo.page, ['沈军'])
   await atScreen(demo.page, '/pages/work/inspection/start-inspection/step2/index')
   await expect(screen(demo.page).locator('[data-test="head-responsible"]')).toContainText('沈军')
-  // without collaborators "无隐患" is offered; the record names builder (李强)
+  // the record names builder (李强)
   await addRecord(demo.page, {
     site: ['路基工程', '路基土石方', '填方路基', 'K0+000~K0+500'],
     desc,
@@ -315,4 +331,30 @@ test("the inspection's responsible person replies to another's record, and a ste
   await expect(tagOf(builder.page, desc)).toHaveText('待复查')
   await expect(recordOf(builder.page, desc).getByText('整改回复')).toHaveCount(0)
   await builder.context.close()
+})
+
+test('without the position the entry form says how to allow it and cannot be saved, keeping what was typed', async ({
+  browser
+}) => {
+  const demo = await phoneOf(browser, 'demo', { location: false })
+  const page = demo.page
+  await openInspections(page)
+  await openFromList(page, '第52周安全质量联合检查')
+  await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
+  await barRight(page, '添加记录').click()
+  await atScreen(page, '/pages/work/inspection/add-hidden-trouble/index')
+  const dialog = shown(page, '.van-dialog')
+  await expect(dialog).toContainText('获取定位失败，请前往设置中心检查定位是否打开？')
+  await snap(page, 'inspection-location-refused')
+  await dialog.getByText('取消', { exact: true }).click()
+  // with collaborators "无隐患" is not offered
+  await screen(page).locator('.c-select').click()
+  await expect(shown(page, '.van-action-sheet__item')).toHaveText(['质量隐患', '安全隐患'])
+  await shown(page, '.van-action-sheet__item').filter({ hasText: '安全隐患' }).click()
+  await screen(page).locator('textarea').fill('临时配电箱未上锁')
+  await button(page, '确认添加').click()
+  await expect(toast(page, '请打开手机定位')).toBeVisible()
+  await expect(screen(page).locator('textarea')).toHaveValue('临时配电箱未上锁')
+  await expect(screen(page).locator('.c-select input')).toHaveValue('安全隐患')
+  await demo.context.close()
 })

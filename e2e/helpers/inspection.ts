@@ -22,7 +22,7 @@ export interface Phone {
 }
 
 /** A phone of one person: a fresh context with location allowed, logged in through the login screen. */
-export async function phoneOf(browser: Browser, account: string): Promise<Phone> {
+export async function phoneOf(browser: Browser, account: string, opts: { location?: boolean } = {}): Promise<Phone> {
   const context = await browser.newContext({
     baseURL: process.env.VELMORA_E2E_URL,
     viewport: { width: 390, height: 844 },
@@ -31,8 +31,8 @@ export async function phoneOf(browser: Browser, account: string): Promise<Phone>
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation'],
-    geolocation: SITE
+    permissions: opts.location === false ? [] : ['geolocation'],
+    geolocation: opts.location === false ? undefined : SITE
   })
   const page = await context.newPage()
   await loginAs(page, account)

@@ -154,6 +154,21 @@ describe('contacts tab', () => {
     }
   })
 
+  it('says loading failed instead of an empty directory when nothing came, and a tap asks again', async () => {
+    const none = Promise.reject(new Error('net'))
+    none.catch(() => {})
+    api.queryFrequentContacts.mockReturnValueOnce(none)
+    api.togetbusinessContacts.mockReturnValueOnce(none)
+    const w = mountPage()
+    await flush()
+    expect(w.find('[data-test="load-failed"]').text()).toContain('加载失败，点击重试')
+    expect(w.text()).not.toContain('联系单位')
+    await w.find('[data-test="load-failed"]').trigger('click')
+    await flush()
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(w.text()).toContain('监理单位')
+  })
+
   it('the search bar opens the contact search, a row the details', async () => {
     const w = mountPage()
     await flush()

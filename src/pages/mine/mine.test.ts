@@ -131,10 +131,16 @@ describe('personal information', () => {
   it.each([
     ['a non-zero code', () => Promise.resolve({ code: 500, data: { name: 'x' }, msg: 'err' })],
     ['a rejected call', () => Promise.reject(new Error('request:fail'))]
-  ])('leaves the values empty on %s', async (_what, reply) => {
+  ])('says loading failed on %s instead of blank values, and a tap asks again', async (_what, reply) => {
     vi.mocked(getInfo).mockImplementation(reply as unknown as typeof getInfo)
     const w = mount(mineInfo, { global: global() })
     await flushPromises()
-    expect(values(w).map((v: string[]) => v[1])).toEqual(['', '', '', ''])
+    expect(values(w)).toEqual([])
+    expect(w.find('[data-test="load-failed"]').text()).toContain('加载失败，点击重试')
+    vi.mocked(getInfo).mockResolvedValue({ code: 0, data: { name: '张伟' }, msg: '' } as never)
+    await w.find('[data-test="load-failed"]').trigger('click')
+    await flushPromises()
+    expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
+    expect(values(w)[0][1]).toBe('张伟')
   })
 })

@@ -34,6 +34,15 @@ export const PasswordSchema = Type.String({
   pattern: PASSWORD_PATTERN
 })
 
+/**
+ * Characters a display name must not hold: control characters, which break lists and logs, and the marks that
+ * turn the direction of text, which make a name read as something else ("\u202Egnp.exe").
+ */
+// eslint-disable-next-line no-control-regex
+export const UNSAFE_NAME_RE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u
+export const hasUnsafeNameCharacters = (text: string): boolean => UNSAFE_NAME_RE.test(text)
+export const UNSAFE_NAME_TEXT = '昵称不能包含控制字符或文字方向控制符'
+
 /** Name lengths. */
 export const NICKNAME_MAX_LENGTH = 30
 export const ACCOUNT_MAX_LENGTH = 30

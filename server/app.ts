@@ -15,6 +15,7 @@ import type { RouteModule, ServerSettings } from './types.js'
 import { pushRoutes, PushHub, installPushBinding } from './outside/push.js'
 import { randomToken } from './lib/crypto.js'
 import { installSecurityHeaders } from './lib/headers.js'
+import { installUploadLimit } from './lib/upload-limit.js'
 import geocoderRoutes from './outside/geocoder.js'
 import pageRoutes from './outside/pages.js'
 import './types.js'
@@ -140,6 +141,7 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   installGuards(app)
   installPushBinding(app)
   installSecurityHeaders(app)
+  installUploadLimit(app)
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const binary = !request.is404 && request.routeOptions.config?.binary

@@ -45,6 +45,8 @@ describe('profile', () => {
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ email: 'not-an-address' }, /email 的格式不正确/],
       [{ nickname: '  ' }, /用户昵称不能为空/],
+      [{ nickname: '王\u202Egnp.exe' }, /文字方向控制符/],
+      [{ nickname: '王\u0007芳' }, /控制字符/],
       [{ mobile: '' }, /手机号码不能为空/],
       [{ mobile: '12345' }, /mobile 的格式不正确/],
       [{ sex: 7 }, /sex/],

@@ -4,7 +4,7 @@ import { requireUser, revokeAllTokens } from '../lib/auth.js'
 import { hashPassword } from '../lib/crypto.js'
 import { consumeVerification } from '../lib/captcha.js'
 import { multipartHeaders, receivePicture, removeStoredFile } from '../lib/files.js'
-import { isPassword } from '../../contracts/rules.js'
+import { hasUnsafeNameCharacters, isPassword, UNSAFE_NAME_TEXT } from '../../contracts/rules.js'
 import { PasswordUpdateSchema, profilePaths, ProfileUpdateSchema } from '../../contracts/profile.js'
 import * as repo from '../repos/profile.js'
 
@@ -26,6 +26,7 @@ const profileRoutes: RoutePlugin = async (app) => {
     const { nickname, mobile, email, sex } = request.body
     // The mobile number is also a login name: it can be changed, not removed.
     if (nickname !== undefined && !nickname.trim()) return fail(Codes.BAD_REQUEST, '用户昵称不能为空')
+    if (nickname !== undefined && hasUnsafeNameCharacters(nickname)) return fail(Codes.BAD_REQUEST, UNSAFE_NAME_TEXT)
     if (mobile === '') return fail(Codes.BAD_REQUEST, '手机号码不能为空')
     if (mobile !== undefined && repo.mobileTakenByOther(db, mobile, user.userId))
       return fail(Codes.BAD_REQUEST, '该手机号已被其他账号使用')

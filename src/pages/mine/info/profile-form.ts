@@ -1,4 +1,5 @@
 // The profile edit form: the record it edits and the checks before saving.
+import { hasUnsafeNameCharacters, isEmail, isMobile, UNSAFE_NAME_TEXT } from '@contracts/rules'
 import type { FormCheck } from '@/composables/useSaveForm'
 
 export interface ProfileForm {
@@ -30,16 +31,14 @@ export function profileFromRecord(record: Partial<Record<keyof ProfileForm, unkn
   }
 }
 
-const MOBILE = /^1[3-9]\d{9}$/
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-
 /** The checks of the form in the order of its fields. */
 export const profileChecks: FormCheck<ProfileForm>[] = [
   // the account keeps a nickname and a mobile number: neither may be cleared (the e-mail may)
   (f) => !f.nickname.trim() && '请输入昵称',
+  (f) => hasUnsafeNameCharacters(f.nickname) && UNSAFE_NAME_TEXT,
   (f) => !f.mobile.trim() && '请输入手机号码',
-  (f) => !MOBILE.test(f.mobile.trim()) && '请输入正确的手机号码',
-  (f) => !!f.email.trim() && !EMAIL.test(f.email.trim()) && '请输入正确的邮箱',
+  (f) => !isMobile(f.mobile.trim()) && '请输入正确的手机号码',
+  (f) => !!f.email.trim() && !isEmail(f.email.trim()) && '请输入正确的邮箱',
   (f) => f.sex !== 1 && f.sex !== 2 && '请选择性别'
 ]
 

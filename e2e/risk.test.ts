@@ -205,6 +205,10 @@ test('a record is composed from the library on one phone and tracked from two', 
   await expect(trackingItems(builder)).toHaveCount(2)
   const own = trackingItems(builder).filter({ hasText: '李强' })
   await expect(own.getByText('编辑', { exact: true })).toBeVisible()
+  // the phone's back button leaves the details too; the list below shows his tracking
+  await builder.goBack()
+  await atScreen(builder, '/pages/safety-management/risk/index')
+  await expect(entries(builder).first()).toContainText('第2跨箱梁已架设完成')
 
   // demo opens it again and changes his own: the stored values and photo come back
   await entries(demo).getByText('查看详情').click()

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok, ApiError, Codes } from '../lib/envelope.js'
+import { clockNow } from '../lib/clock.js'
 import { requireUser } from '../lib/auth.js'
 import { projectTreeFor, unitIdsInScope, type ProjectNode } from '../lib/scope.js'
 import { riskRepo, type TrackingWrite } from '../repos/risk.js'
@@ -228,7 +229,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
         personIds,
         creatorUserId: user.userId,
         creatorNickName: repo.personName(user.personId),
-        createTime: siteMoment()
+        createTime: siteMoment(new Date(clockNow(app.settings.clockShiftDays)))
       })
       return ok(withPersons(repo.control(id)!))
     }

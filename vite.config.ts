@@ -1,8 +1,9 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
-import { join, normalize, extname } from 'node:path'
+import { cpSync, existsSync, createReadStream, statSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
+import { join, normalize, extname, resolve } from 'node:path'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const staticDir = join(srcDir, 'static')
@@ -49,10 +50,36 @@ function staticPictures(): Plugin {
   }
 }
 
+// Text assets are compressed once at build time (brotli and gzip beside each file); the server picks the one the
+// browser accepts, so no request pays for compression.
+const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|txt|map)$/
+function precompress(): Plugin {
+  return {
+    name: 'velmora-precompress',
+    apply: 'build',
+    closeBundle() {
+      const out = resolve(fileURLToPath(new URL('.', import.meta.url)), this.environment?.config.build.outDir ?? 'dist')
+      const walk = (dir: string) => {
+        for (const name of readdirSync(dir, { withFileTypes: true })) {
+          const file = join(dir, name.name)
+          if (name.isDirectory()) walk(file)
+          else if (COMPRESSIBLE.test(name.name)) {
+            const raw = readFileSync(file)
+            if (raw.length < 1024) continue
+            writeFileSync(file + '.br', brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }))
+            writeFileSync(file + '.gz', gzipSync(raw, { level: 9 }))
+          }
+        }
+      }
+      if (existsSync(out)) walk(out)
+    }
+  }
+}
+
 const backend = process.env.VELMORA_BACKEND || 'http://127.0.0.1:3000'
 
 export default defineConfig({
-  plugins: [vue(), staticPictures()],
+  plugins: [vue(), staticPictures(), precompress()],
   publicDir: false,
   resolve: {
     alias: { '@': srcDir, '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)) }

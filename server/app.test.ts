@@ -202,3 +202,34 @@ describe('malformed uploads', () => {
     }
   })
 })
+
+describe('the built client', () => {
+  it('is sent compressed as the browser accepts it, hashed files kept for a year and the page asked for each time', async () => {
+    const { brotliCompressSync, gzipSync } = await import('node:zlib')
+    const dist = mkdtempSync(join(tmpdir(), 'velmora-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    const js = 'console.log("velmora");'.repeat(200)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velmora</title>')
+    writeFileSync(join(dist, 'assets', 'index-AbC123.js'), js)
+    writeFileSync(join(dist, 'assets', 'index-AbC123.js.br'), brotliCompressSync(js))
+    writeFileSync(join(dist, 'assets', 'index-AbC123.js.gz'), gzipSync(js))
+    const t = await startTestServer({ clientDir: dist })
+    try {
+      const get = (encoding: string) =>
+        t.app.inject({ method: 'GET', url: '/assets/index-AbC123.js', headers: { 'accept-encoding': encoding } })
+      const br = await get('gzip, deflate, br')
+      expect(br.headers['content-encoding']).toBe('br')
+      expect(br.rawPayload.length).toBeLessThan(js.length / 10)
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+      expect((await get('gzip')).headers['content-encoding']).toBe('gzip')
+      const plain = await get('identity')
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.body).toBe(js)
+      const page = await t.app.inject({ method: 'GET', url: '/' })
+      expect(page.headers['cache-control']).toBe('no-cache')
+    } finally {
+      await t.close()
+      rmSync(dist, { recursive: true, force: true })
+    }
+  })
+})

@@ -184,7 +184,20 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 
   const hasClient = clientDir !== null && existsSync(join(clientDir, 'index.html')) && statSync(clientDir).isDirectory()
   if (hasClient) {
-    await app.register(fastifyStatic, { root: clientDir!, prefix: '/', index: ['index.html'], wildcard: true })
+    await app.register(fastifyStatic, {
+      root: clientDir!,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+      // the build leaves a .br and a .gz beside each text file: sent as the browser accepts them
+      preCompressed: true,
+      // file names under assets/ carry their content's hash: they never change, so they are kept for a year;
+      // the page itself is asked for again each time so a new build is seen at once
+      setHeaders: (res, path) => {
+        if (/[\\/]assets[\\/]/.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
+        else res.header('Cache-Control', 'no-cache')
+      }
+    })
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -150,6 +150,8 @@ test('a record is composed from the library on one phone and tracked from two', 
   // saved: read-only, with the add icon instead of 确认
   await expect(bar(demo).getByLabel('新增风险跟踪信息')).toBeVisible()
   await expect(text(demo, '新增风险跟踪信息')).toBeVisible()
+  await text(demo, '新增风险跟踪信息').scrollIntoViewIfNeeded()
+  await screenshot(demo, 'risk-details-saved')
 
   // demo adds a tracking record with a photo
   await text(demo, '新增风险跟踪信息').click()

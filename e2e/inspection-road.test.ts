@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { waitForIdle } from './helpers/login'
+import { loginAs, waitForIdle } from './helpers/login'
 import {
   PHOTO,
   PHOTO_AFTER,
@@ -357,4 +357,32 @@ test('without the position the entry form says how to allow it and cannot be sav
   await expect(screen(page).locator('textarea')).toHaveValue('临时配电箱未上锁')
   await expect(screen(page).locator('.c-select input')).toHaveValue('安全隐患')
   await demo.context.close()
+})
+
+test('a special inspection heads with its subject, and an inspection awaiting completion offers it', async ({
+  page
+}) => {
+  await loginAs(page, 'demo')
+  await openInspections(page)
+  // running: the notice; completed: the reply, read only
+  await openFromList(page, '隧道施工用电专项检查')
+  await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
+  await expect(screen(page).locator('.details-top__title')).toHaveText(/^\(.+\)专项联合检查整改通知书$/)
+  await back(page)
+  await openFromList(page, '高处作业专项检查')
+  await atScreen(page, '/pages/work/inspection/details/index')
+  await expect(screen(page).locator('.details-top__title')).toHaveText('(高处作业)专项联合检查整改回复')
+  await expect(shown(page, '.bottom-option')).toHaveCount(0)
+  await expect(screen(page).locator('.record-item__actions')).toHaveCount(0)
+  await picturesLoaded(page, '.record-item img')
+  await snap(page, 'inspection-details-special-completed')
+  await back(page)
+  // every record done before the confirmation: the initiator may complete at once
+  await openFromList(page, '桥面铺装施工日常巡检')
+  await atScreen(page, '/pages/work/inspection/details/index')
+  await expect(button(page, '确认完成')).toBeEnabled()
+  await button(page, '确认完成').click()
+  await confirmDialog(page, '当前巡检已全部完成整改确定要完成吗?')
+  await expect(toast(page, '巡检已完成')).toBeVisible()
+  await expect(shown(page, '.bottom-option')).toHaveCount(0)
 })

@@ -65,7 +65,12 @@ export async function searchList(page: Page, text: string) {
 }
 
 /** The list item of a form name on the top screen. */
-export const itemOf = (page: Page, formName: string) => shown(page, '.info-item').filter({ hasText: formName })
+export const itemOf = (page: Page, formName: string) =>
+  shown(page, '.info-item').filter({
+    has: page
+      .locator('.info-item__form')
+      .filter({ hasText: new RegExp('^' + formName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$') })
+  })
 
 /** All pictures on screen have loaded. */
 export async function picturesLoaded(page: Page, selector = 'img') {

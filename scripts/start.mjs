@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // `npm start`: build the client when the sources are newer than the last build, then run the stand-in back end,
-// which serves the client at / and the API under /cep.
-import { spawnSync, spawn } from 'node:child_process'
+// which serves the client at / and the API under /cep, in this process.
+import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const bin = (name) => join(root, 'node_modules', '.bin', name)
@@ -30,6 +30,10 @@ if (!existsSync(built) || statSync(built).mtimeMs < sources) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-const server = spawn(bin('tsx'), [join(root, 'server', 'main.ts')], { cwd: root, stdio: 'inherit', env: process.env })
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig))
-server.on('exit', (code) => process.exit(code ?? 0))
+// The back end is built once (again only when its sources change) and runs in this very process.
+const { buildServer, serverBuildIsStale, buildDir } = await import('./build-server.mjs')
+if (serverBuildIsStale()) {
+  console.log('Building the back end ...')
+  await buildServer()
+}
+await import(pathToFileURL(join(buildDir, 'server', 'main.js')).href)

@@ -19,15 +19,16 @@ import { installUploadLimit } from './lib/upload-limit.js'
 import geocoderRoutes from './outside/geocoder.js'
 import pageRoutes from './outside/pages.js'
 import './types.js'
+import { MODULE_FILE, projectRoot } from './paths.js'
 
 const serverDir = dirname(fileURLToPath(import.meta.url))
-const rootDir = resolve(serverDir, '..')
+const rootDir = projectRoot
 const routesDir = join(serverDir, 'routes')
 
 /** The route files: every routes/*.ts but the tests, in name order. */
 export function routeFileNames(): string[] {
   return readdirSync(routesDir)
-    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts'))
+    .filter((f) => MODULE_FILE.test(f))
     .sort()
 }
 

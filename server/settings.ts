@@ -1,9 +1,9 @@
-import { dirname, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join, resolve } from 'node:path'
+import { projectRoot } from './paths.js'
 import type { ServerSettings } from './types.js'
 
 // The default data folder sits beside the sources (git-ignored), whatever folder the server is started from.
-const defaultDataDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'data')
+const defaultDataDir = join(projectRoot, 'data')
 
 export interface StartSettings extends ServerSettings {
   host: string

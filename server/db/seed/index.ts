@@ -2,9 +2,10 @@
 // Every other file of this folder seeds one area: it exports `seed(db, ctx)` and, when it needs rows of other
 // areas, `after` (their file names). They run in name order with those needs first, all in one transaction.
 import { readdirSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, extname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Db } from '../index.js'
+import { MODULE_FILE } from '../../paths.js'
 
 export interface SeedContext {
   demoPassword: string
@@ -23,8 +24,8 @@ const seedDir = dirname(fileURLToPath(import.meta.url))
 
 export function seedModuleNames(): string[] {
   return readdirSync(seedDir)
-    .filter((f) => /\.ts$/.test(f) && !f.endsWith('.test.ts') && !f.endsWith('.d.ts') && f !== 'index.ts')
-    .map((f) => f.replace(/\.ts$/, ''))
+    .filter((f) => MODULE_FILE.test(f) && !/^index\.[tj]s$/.test(f))
+    .map((f) => f.replace(/\.[tj]s$/, ''))
     .sort()
 }
 
@@ -49,7 +50,7 @@ export function seedOrder(modules: Map<string, SeedModule>): string[] {
 export async function seed(db: Db, settings: { demoPassword: string; filesDir: string }): Promise<void> {
   const modules = new Map<string, SeedModule>()
   for (const name of seedModuleNames())
-    modules.set(name, (await import(pathToFileURL(join(seedDir, name + '.ts')).href)) as SeedModule)
+    modules.set(name, (await import(pathToFileURL(join(seedDir, name + extname(import.meta.url))).href)) as SeedModule)
   const ctx: SeedContext = { ...settings, now: Date.now() }
   // One transaction across the awaits (password hashing): nothing else uses the database while it is seeded.
   db.exec('BEGIN')

@@ -54,8 +54,8 @@ describe('chooser helpers', () => {
     expect(stack.navigateTo).toHaveBeenLastCalledWith(
       '/pages/work/inspection/select-site/index?deptId=102&cpmWorkBreakdownId=55'
     )
-    $emit('onReceiveSelectParts', { id: 56, name: 'K1+200' })
-    expect(await site).toEqual({ id: 56, name: 'K1+200' })
+    $emit('onReceiveSelectParts', { id: 56, name: 'K1+200', parentId: 50, level: 4 })
+    expect(await site).toEqual({ id: 56, name: 'K1+200', parentId: 50, level: 4 })
   })
 
   it('coming back without a choice resolves with null and stops listening', async () => {

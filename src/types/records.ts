@@ -1,35 +1,24 @@
-// Records the screens hand to each other over the app-wide events, in the shape the client reads them.
-// Areas whose contracts define a record re-export it from there; the rest are the client's own reading
-// of the back end and may be narrowed by the module that owns them.
+// Records the screens hand to each other over the app-wide events and read from the store. Areas whose
+// contracts define a record re-export it from there; the rest are the client's own reading of the back
+// end, to be replaced by the contract of their area once it has one.
 import type { ContactPerson } from '@/api/contacts'
+import type { ProjectNode, BreakdownNode } from '@contracts/project'
+import type { EnumItem } from '@contracts/enums'
+import type { LoginResult } from '@contracts/auth'
+import type { CurrentPerson } from '@contracts/person'
 
 export type { ContactPerson }
 
 export type Id = string | number
 
 /** A node of the project tree: a project with `children`, or a bid package without them. */
-export interface ProjectNode {
-  id: Id
-  name: string
-  deptId?: Id
-  shortName?: string
-  parentId?: Id | null
-  children?: ProjectNode[] | null
-  [field: string]: unknown
-}
+export type { ProjectNode }
 
 /** A chosen bid package: a project-tree node that carries no children list. */
 export type BidPackageNode = ProjectNode
 
 /** A node of a bid package's work-breakdown tree (the site chooser's answer). */
-export interface WorkBreakdownNode {
-  id: Id
-  name: string
-  parentId?: Id | null
-  level?: number
-  children?: WorkBreakdownNode[]
-  [field: string]: unknown
-}
+export type WorkBreakdownNode = BreakdownNode
 
 /** A risk source of the library, as the library screen hands it to the risk details. */
 export interface LibraryRiskSource {
@@ -53,27 +42,10 @@ export interface SignaturePicture {
 }
 
 /** An item of a back-end enumeration list: `name` is shown, `value` travels in records and queries. */
-export interface EnumEntry {
-  code: string
-  name: string
-  value: string
-  [field: string]: unknown
-}
+export type EnumEntry = EnumItem
 
 /** The tokens a login hands out. */
-export interface LoginReply {
-  accessToken?: string
-  refreshToken?: string
-  isFirstLogin?: unknown
-  userId?: Id
-  [field: string]: unknown
-}
+export type LoginReply = LoginResult
 
 /** The person record of the logged-in user. */
-export interface UserInfo {
-  id: Id
-  name?: string
-  tel?: string
-  cpmConstrPrj?: ProjectNode[] | null
-  [field: string]: unknown
-}
+export type UserInfo = CurrentPerson

@@ -1,25 +1,16 @@
 import request from '@/utils/request'
 import type { Page } from '@contracts/common'
+import type { ContactRecord, UnitContacts } from '@contracts/person'
 import { pathSegment } from '@/utils/path'
 
 // Contacts of the current project: frequent contacts, the people of every participating unit, search.
 
-export interface ContactPerson {
-  id: string | number
-  name: string
-  tel?: string
-  contact?: boolean
-  cpmParticipatingUnitId?: string | number
-  cpmParticipatingUnitName?: string
-  position?: string
-  [key: string]: unknown
-}
+/** A person as the contacts screens read one: the contract's record, of which the chooser may keep a part. */
+export type ContactPerson = Pick<ContactRecord, 'id' | 'name'> & Partial<ContactRecord>
 
-export interface UnitGroup {
-  cpmParticipatingUnitName: string
-  persons: ContactPerson[]
-  [key: string]: unknown
-}
+/** The people of one participating unit. */
+export type UnitGroup = Omit<UnitContacts, 'persons' | 'cpmParticipatingUnitId'> &
+  Partial<Pick<UnitContacts, 'cpmParticipatingUnitId'>> & { persons: ContactPerson[] }
 
 export function queryFrequentContacts(params: {
   pageNo: string | number

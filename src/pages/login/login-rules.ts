@@ -1,4 +1,5 @@
 // Rules of the login screen, kept apart from the template so they can be checked on their own.
+import { MOBILE_RE } from '@contracts/rules'
 
 export interface LoginFormInput {
   account: string
@@ -6,8 +7,8 @@ export interface LoginFormInput {
   isAgree: string[]
 }
 
-// 11 digits, "1" first, then 3..9.
-export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+// 11 digits, "1" first, then 3..9: the field rule the back end checks too.
+export const MOBILE_PATTERN = MOBILE_RE
 
 /** The first failing check's toast text, or null when the verification may be opened. */
 export function checkLoginForm(form: LoginFormInput): string | null {

@@ -2,6 +2,8 @@
 import { hasUnsafeNameCharacters, isEmail, isMobile, UNSAFE_NAME_TEXT } from '@contracts/rules'
 import type { FormCheck } from '@/composables/useSaveForm'
 
+export { EMAIL_MAX_LENGTH, NICKNAME_MAX_LENGTH } from '@contracts/rules'
+
 export interface ProfileForm {
   nickname: string
   mobile: string

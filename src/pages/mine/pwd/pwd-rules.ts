@@ -1,4 +1,5 @@
 // Checks of the password change form, in the order the screen shows them.
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_RE } from '@contracts/rules'
 
 export interface PwdForm {
   newPassword: string
@@ -7,12 +8,12 @@ export interface PwdForm {
 
 export type PwdErrors = Partial<Record<keyof PwdForm, string>>
 
-// Letters and digits only, 6 to 20 of them, and not all of one kind.
-export const PASSWORD_RULE = /^(?![0-9]+$)(?![A-Za-z]+$)[0-9A-Za-z]{6,20}$/
+// Letters and digits only, 6 to 20 of them, and not all of one kind: the rule the back end checks too.
+export const PASSWORD_RULE = PASSWORD_RE
 
 export function checkNewPassword(value: string): string {
   if (!value) return '新密码不能为空'
-  if (value.length < 6 || value.length > 20) return '长度在 6 到 20 个字符'
+  if (value.length < PASSWORD_MIN_LENGTH || value.length > PASSWORD_MAX_LENGTH) return '长度在 6 到 20 个字符'
   if (!PASSWORD_RULE.test(value)) return '必须包含字母和数字'
   return ''
 }

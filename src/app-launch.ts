@@ -46,8 +46,8 @@ export function checkLogin(): void {
 
 function guarded(step: () => unknown): void {
   try {
-    const result = step() as any
-    if (result && typeof result.catch === 'function') result.catch(() => {})
+    const result = step()
+    if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => {})
   } catch (failure) {
     console.error(failure)
   }

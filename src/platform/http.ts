@@ -9,17 +9,21 @@ export const DEFAULT_TIMEOUT = 60000
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
 
+/** Header values; null and undefined ones are left out. */
+export type HeaderRecord = Record<string, string | number | boolean | null | undefined>
+
 export interface RequestOptions {
   url: string
   method?: Method | Lowercase<Method>
-  header?: Record<string, any>
-  data?: any
+  header?: HeaderRecord
+  data?: unknown
   timeout?: number
 }
 
 export interface RequestSuccess {
   statusCode: number
-  data: any
+  /** the body read as JSON, or its text when it is not JSON */
+  data: unknown
   header: Record<string, string>
 }
 
@@ -31,18 +35,18 @@ export interface UploadOptions {
   url: string
   filePath: string
   name: string
-  header?: Record<string, any>
-  formData?: Record<string, any>
+  header?: HeaderRecord
+  formData?: Record<string, string | number | boolean | null | undefined>
   timeout?: number
 }
 
 export interface DownloadOptions {
   url: string
-  header?: Record<string, any>
+  header?: HeaderRecord
   timeout?: number
 }
 
-function cleanHeaders(header: Record<string, any> | undefined, dropContentType = false): Record<string, string> {
+function cleanHeaders(header: HeaderRecord | undefined, dropContentType = false): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [k, v] of Object.entries(header || {})) {
     if (v === undefined || v === null) continue
@@ -57,7 +61,7 @@ function findHeader(h: Record<string, string>, name: string): string | undefined
   return key === undefined ? undefined : h[key]
 }
 
-function encodeQuery(data: Record<string, any>): string {
+function encodeQuery(data: object): string {
   const parts: string[] = []
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) continue
@@ -67,7 +71,7 @@ function encodeQuery(data: Record<string, any>): string {
   return parts.join('&')
 }
 
-function withQuery(url: string, data: any): string {
+function withQuery(url: string, data: unknown): string {
   if (data === undefined || data === null) return url
   const q = typeof data === 'string' ? data : typeof data === 'object' ? encodeQuery(data) : String(data)
   if (!q) return url
@@ -131,7 +135,7 @@ export async function request(options: RequestOptions): Promise<RequestSuccess> 
   } catch {
     throw { errMsg: 'request:fail Network Error' } as TransportError
   }
-  let data: any = text
+  let data: unknown = text
   if (text) {
     try {
       data = JSON.parse(text)

@@ -125,12 +125,16 @@ export function openAppAuthorizeSetting(): Promise<void> {
 }
 
 export function getAppAuthorizeSetting(): Promise<{ locationAuthorized: 'authorized' | 'denied' | 'not determined' }> {
-  const perms: any = typeof navigator !== 'undefined' ? (navigator as any).permissions : undefined
+  const perms: Permissions | undefined = typeof navigator !== 'undefined' ? navigator.permissions : undefined
   if (!perms?.query) return Promise.resolve({ locationAuthorized: 'not determined' })
   return perms
     .query({ name: 'geolocation' })
-    .then((s: { state: string }) => ({
-      locationAuthorized: s.state === 'granted' ? 'authorized' : s.state === 'denied' ? 'denied' : 'not determined'
+    .then((s) => ({
+      locationAuthorized: (s.state === 'granted'
+        ? 'authorized'
+        : s.state === 'denied'
+          ? 'denied'
+          : 'not determined') as 'authorized' | 'denied' | 'not determined'
     }))
     .catch(() => ({ locationAuthorized: 'not determined' as const }))
 }

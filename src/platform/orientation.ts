@@ -31,7 +31,9 @@ export async function lockOrientation(orientation: Orientation): Promise<void> {
     watching = true
     window.addEventListener('resize', applyRotation)
   }
-  const so: any = typeof screen !== 'undefined' ? (screen as any).orientation : undefined
+  // lock() is not in every browser's typing of ScreenOrientation
+  const so: (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined =
+    typeof screen !== 'undefined' ? screen.orientation : undefined
   locked = false
   if (wanted === 'auto') {
     try {

@@ -10,7 +10,8 @@ const CLIENT_ID_KEY = 'pushClientSecret'
 
 export interface PushMessage {
   type: 'receive' | 'click'
-  data: any
+  /** what the sender put in the message: a record, or a text */
+  data: unknown
 }
 
 type PushListener = (message: PushMessage) => void
@@ -76,8 +77,8 @@ export function offPushMessage(cb?: PushListener): void {
   else listeners.clear()
 }
 
-function notificationText(payload: any): { title: string; body: string } {
-  let record = payload
+function notificationText(payload: unknown): { title: string; body: string } {
+  let record: unknown = payload
   if (typeof payload === 'string') {
     try {
       record = JSON.parse(payload)
@@ -86,15 +87,16 @@ function notificationText(payload: any): { title: string; body: string } {
     }
   }
   if (record && typeof record === 'object') {
+    const r = record as { title?: unknown; content?: unknown; body?: unknown; message?: unknown }
     return {
-      title: String(record.title || 'Velmora'),
-      body: String(record.content ?? record.body ?? record.message ?? '')
+      title: String(r.title || 'Velmora'),
+      body: String(r.content ?? r.body ?? r.message ?? '')
     }
   }
   return { title: 'Velmora', body: String(payload ?? '') }
 }
 
-function handle(payload: any): void {
+function handle(payload: unknown): void {
   const canNotify = typeof Notification !== 'undefined' && Notification.permission === 'granted'
   if (typeof document !== 'undefined' && document.visibilityState === 'hidden' && canNotify) {
     const { title, body } = notificationText(payload)
@@ -121,7 +123,7 @@ function openStream(): void {
     retryDelay = 2000
   }
   es.onmessage = (ev) => {
-    let msg: any
+    let msg: unknown
     try {
       msg = JSON.parse(ev.data)
     } catch {

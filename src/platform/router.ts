@@ -24,8 +24,11 @@ export interface RouteDef {
   pullDown?: boolean
   orientation?: 'auto' | 'portrait' | 'landscape'
   titleView?: boolean
-  load?: () => Promise<any>
+  load?: () => Promise<ScreenModule>
 }
+
+/** What a screen's loader resolves with: its module (the component as default export) or the component. */
+export type ScreenModule = { default: Component } | Component
 
 export interface TabBarItem {
   pagePath: string
@@ -44,9 +47,15 @@ export interface TabBarConfig {
 
 export type HookName = 'load' | 'show' | 'hide' | 'ready' | 'unload' | 'backPress' | 'pullDownRefresh'
 
+/** What a page hook is called with: the query for load, the source for backPress, nothing for the rest. */
+type HookArg = Record<string, string> | { from: string } | undefined
+/** A hook as registered: each takes the argument of its own hook. */
+type HookCallback = (arg: never) => unknown
+const call = (cb: HookCallback, arg?: HookArg): unknown => (cb as (arg?: HookArg) => unknown)(arg)
+
 interface HookRecord {
   owner: object | null
-  cb: (...args: any[]) => any
+  cb: HookCallback
 }
 
 export interface PageEntry {
@@ -84,7 +93,7 @@ export const PAGE_CONTEXT: InjectionKey<PageEntry> = Symbol('velmora-page')
 
 // ---- route table and screen files ----
 
-const screenFiles = import.meta.glob('/src/pages/**/*.vue')
+const screenFiles = import.meta.glob<ScreenModule>('/src/pages/**/*.vue')
 const routeTable = new Map<string, RouteDef>()
 let tabBarConfig: TabBarConfig = { list: [] }
 
@@ -117,7 +126,7 @@ function normalisePath(path: string): string {
   return p.replace(/\/+$/, '') || '/'
 }
 
-function findLoader(path: string, def: RouteDef | undefined): (() => Promise<any>) | undefined {
+function findLoader(path: string, def: RouteDef | undefined): (() => Promise<ScreenModule>) | undefined {
   if (def?.load) return def.load
   return screenFiles[`/src${path}.vue`] || screenFiles[`/src${path}/index.vue`]
 }
@@ -189,11 +198,11 @@ export function onTopChange(cb: (top: PageEntry | null) => void): () => void {
   return () => topListeners.delete(cb)
 }
 
-function runHooks(entry: PageEntry, name: HookName, ...args: any[]): any[] {
-  const out: any[] = []
+function runHooks(entry: PageEntry, name: HookName, arg?: HookArg): unknown[] {
+  const out: unknown[] = []
   for (const h of [...entry.hooks[name]]) {
     try {
-      out.push(h.cb(...args))
+      out.push(call(h.cb, arg))
     } catch (e) {
       console.error(`page ${entry.route} on${name}`, e)
     }
@@ -241,7 +250,7 @@ async function makeEntry(url: string): Promise<PageEntry | null> {
     showToast({ title: def ? NOT_BUILT_TEXT : NOT_FOUND_TEXT, icon: 'none' })
     return null
   }
-  let mod: any
+  let mod: ScreenModule
   try {
     mod = await loader()
   } catch (e) {
@@ -249,7 +258,7 @@ async function makeEntry(url: string): Promise<PageEntry | null> {
     showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
     return null
   }
-  const component = mod && mod.default ? mod.default : mod
+  const component = mod && 'default' in mod && mod.default ? (mod.default as Component) : (mod as Component)
   const routeDef: RouteDef = def || { path, title: '', bar: 'custom' }
   return reactive({
     id: nextId++,
@@ -407,7 +416,9 @@ export function stopPullDownRefresh(): void {
 export function firePullDownRefresh(entry: PageEntry): void {
   entry.refreshing = true
   const results = runHooks(entry, 'pullDownRefresh')
-  const pending = results.filter((r) => r && typeof r.then === 'function')
+  const pending = results.filter(
+    (r): r is PromiseLike<unknown> => !!r && typeof (r as PromiseLike<unknown>).then === 'function'
+  )
   // a handler that returns a promise ends the spinner itself when it settles
   if (pending.length) Promise.allSettled(pending).then(() => (entry.refreshing = false))
   else if (!entry.hooks.pullDownRefresh.length) entry.refreshing = false
@@ -417,11 +428,11 @@ export function firePullDownRefresh(entry: PageEntry): void {
 
 interface OwnerRecord {
   entry: PageEntry
-  pending: { name: HookName; cb: (...args: any[]) => any }[]
+  pending: { name: HookName; cb: HookCallback }[]
 }
 const owners = new WeakMap<object, OwnerRecord>()
 
-function register(name: HookName, cb: (...args: any[]) => any): void {
+function register(name: HookName, cb: HookCallback): void {
   const entry = inject(PAGE_CONTEXT, null)
   const inst = getCurrentInstance()
   if (!entry) {
@@ -439,17 +450,18 @@ function register(name: HookName, cb: (...args: any[]) => any): void {
     const r = rec
     // first calls run once the component's setup has finished (so handlers may use anything it declares)
     onBeforeMount(() => {
-      for (const p of r.pending) if (p.name === 'load') safe(() => p.cb({ ...entry.query }))
-      if (topPage() === entry && !entry.unloaded) for (const p of r.pending) if (p.name === 'show') safe(() => p.cb())
+      for (const p of r.pending) if (p.name === 'load') safe(() => call(p.cb, { ...entry.query }))
+      if (topPage() === entry && !entry.unloaded)
+        for (const p of r.pending) if (p.name === 'show') safe(() => call(p.cb))
       pageIsSetUp.add(entry)
     })
     onMounted(() => {
-      for (const p of r.pending) if (p.name === 'ready') safe(() => p.cb())
+      for (const p of r.pending) if (p.name === 'ready') safe(() => call(p.cb))
       r.pending = []
     })
     onUnmounted(() => {
       // a component going away on its own (v-if inside a page) ends its page-lifetime listeners too
-      if (!entry.unloaded) for (const h of entry.hooks.unload) if (h.owner === owner) safe(() => h.cb())
+      if (!entry.unloaded) for (const h of entry.hooks.unload) if (h.owner === owner) safe(() => call(h.cb))
       for (const key of Object.keys(entry.hooks) as HookName[])
         entry.hooks[key] = entry.hooks[key].filter((h) => h.owner !== owner)
       entry.canRefresh = entry.hooks.pullDownRefresh.length > 0

@@ -13,7 +13,7 @@ function store(): Storage | null {
   }
 }
 
-export function getStorageSync(key: string): any {
+export function getStorageSync(key: string): unknown {
   const raw = store()?.getItem(key)
   if (raw === null || raw === undefined) return ''
   try {
@@ -24,7 +24,7 @@ export function getStorageSync(key: string): any {
   }
 }
 
-export function setStorageSync(key: string, value: any): void {
+export function setStorageSync(key: string, value: unknown): void {
   const s = store()
   if (!s) return
   try {

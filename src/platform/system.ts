@@ -188,8 +188,16 @@ export interface NetworkStatus {
   networkType: NetworkType
 }
 
-function connection(): any {
-  return typeof navigator !== 'undefined' ? (navigator as any).connection : undefined
+/** The Network Information API, where the browser has it (not in the DOM typings). */
+interface NetworkConnection extends EventTarget {
+  type?: string
+  effectiveType?: string
+}
+
+function connection(): NetworkConnection | undefined {
+  return typeof navigator !== 'undefined'
+    ? (navigator as Navigator & { connection?: NetworkConnection }).connection
+    : undefined
 }
 
 export function currentNetworkType(): NetworkType {

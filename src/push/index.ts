@@ -1,3 +1,4 @@
+import type { VersionRecord as ContractVersionRecord } from '@contracts/version'
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getPushClientId, onPushMessage } from '@/platform/push'
@@ -38,13 +39,8 @@ export function getClientid(): string {
   return text(getStorageSync('clientid'))
 }
 
-export interface VersionRecord {
-  version?: string
-  isForceUpdate?: number | string
-  url?: string
-  desc?: string
-  [key: string]: any
-}
+/** A version record as the prompt reads it: the contract's record, any field of which may be missing. */
+export type VersionRecord = Partial<ContractVersionRecord>
 
 /** True when a record is given and the installed version is lower than the record's. */
 export function isNewVersion(record: VersionRecord | null | undefined): boolean {
@@ -57,7 +53,6 @@ export function isNewVersion(record: VersionRecord | null | undefined): boolean 
 export function checkAppVersion(record: VersionRecord | null | undefined): void {
   if (!record || !isNewVersion(record)) return
   // 2 lets the user postpone; any other value leaves only "立即更新".
-  // eslint-disable-next-line eqeqeq
   const postponable = record.isForceUpdate == 2
   updatePrompt.init(text(record.desc), 0, postponable)
   updatePrompt.show(getServerUrl() + text(record.url))

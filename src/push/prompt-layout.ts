@@ -1,4 +1,6 @@
 // Layout of the update prompt, in device-independent pixels.
+import type { OverlayItem } from '@/platform/overlay'
+
 const SIDE = 20
 const TITLE_HEIGHT = 30
 const LINE_HEIGHT = 18
@@ -178,10 +180,10 @@ export function promptTapAction(layout: PromptLayout, x: number, y: number): 'in
 }
 
 /** Overlay drawing of a layout: the mask, then the panel's pieces in screen coordinates. */
-export function promptDrawing(layout: PromptLayout): any[] {
+export function promptDrawing(layout: PromptLayout): OverlayItem[] {
   const { panel } = layout
   const at = (box: Box) => ({ x: panel.left + box.left, y: panel.top + box.top, width: box.width, height: box.height })
-  const items: any[] = [
+  const items: OverlayItem[] = [
     {
       type: 'rect',
       x: 0,

@@ -32,7 +32,7 @@ export class UpdatePrompt {
       this.overlay = createOverlay()
       this.overlay.onTap(({ x, y }: { x: number; y: number }) => this.onTap(x, y))
     }
-    this.overlay.draw(promptDrawing(this.layout) as any)
+    this.overlay.draw(promptDrawing(this.layout))
     this.overlay.show()
   }
 

@@ -1,7 +1,8 @@
 import type { GetterTree } from 'vuex'
+import type { RootState } from './types'
 
 // Read-only views over the modules; screens read the store through these.
-const getters: GetterTree<any, any> = {
+const getters: GetterTree<RootState, RootState> = {
   token: (state) => state.user.token,
   userInfo: (state) => state.user.userInfo,
   projectInfoList: (state) => state.home.projectInfoList,
@@ -19,5 +20,8 @@ const getters: GetterTree<any, any> = {
   highRiskExecutionStatus: (state) => state.work.highRiskExecutionStatus,
   currExecutionPhaseRiskEnums: (state) => state.work.currExecutionPhaseRiskEnums
 }
+
+/** What the getters hand out, for screens that read the store through `useAppGetters`. */
+export type AppGetters = { readonly [K in keyof typeof getters]: ReturnType<(typeof getters)[K]> }
 
 export default getters

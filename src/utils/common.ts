@@ -46,9 +46,8 @@ export function tansParams(params: QueryParams | null | undefined): string {
 }
 
 export interface TreeNode {
-  id?: any
+  id?: unknown
   children?: TreeNode[] | null
-  [key: string]: any
 }
 
 /** The first node, depth first, whose id is the given one (same type and value). */
@@ -156,7 +155,7 @@ export function outOfNum(value: unknown, limit: number): number | string {
   return n > limit ? String(limit) + '+' : n
 }
 
-export function getTreeData<T extends Record<string, any>>(
+export function getTreeData<T extends object>(
   list: T[],
   parentValue: unknown,
   parentKey = 'parentId',
@@ -167,11 +166,10 @@ export function getTreeData<T extends Record<string, any>>(
   const build = (parent: unknown, seen: Set<unknown>): T[] =>
     list
       // Loose on purpose: back ends mix numeric and text ids.
-      // eslint-disable-next-line eqeqeq
-      .filter((item) => item && item[parentKey] == parent)
+      .filter((item) => item && (item as Record<string, unknown>)[parentKey] == parent)
       .map((item) => {
-        const id = item[idKey]
-        const record = item as Record<string, any>
+        const record = item as Record<string, unknown>
+        const id = record[idKey]
         record.key = id
         // A cycle in the data would recurse for ever; stop at an id already on the path.
         record[childrenKey] = seen.has(String(id)) ? [] : build(id, new Set(seen).add(String(id)))

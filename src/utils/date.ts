@@ -6,7 +6,7 @@ type DateInput = string | number | Date | null | undefined
 
 function toDayjs(value: DateInput) {
   // "YYYY-MM-DD HH:mm:ss" and "YYYY/MM/DD" are both read as local time.
-  return typeof value === 'string' ? dayjs(value.replace(/\//g, '-')) : dayjs(value as any)
+  return typeof value === 'string' ? dayjs(value.replace(/\//g, '-')) : dayjs(value)
 }
 
 /** "YYYY-MM-DD HH:mm:ss", local time. */

@@ -20,7 +20,7 @@ export interface PickedFile {
   path: string
   name?: string
   tempFilePath?: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 function lastSegment(path: string): string {
@@ -128,13 +128,13 @@ function originOf(url: string): string {
 
 export interface DownloadRecord {
   url: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 /** Downloads a stored file to a local temporary file; the token goes only to the back end's own origin. */
 export function downloadImage<T extends DownloadRecord>(record: T): Promise<T> {
   const url = String(record.url ?? '').replace(/\\/g, '/')
-  const header: Record<string, any> = {}
+  const header: Record<string, string | null> = {}
   const backEnd = originOf(getEnvBaseUrl())
   if (backEnd && originOf(url) === backEnd) header.Authorization = 'Bearer ' + (getAccessToken() || '')
   header['tenant-id'] = getEnv('TENANT_ID')

@@ -15,7 +15,7 @@ function isKnown(key: string): key is StorageKey {
 }
 
 const storage = {
-  get(key: StorageKey | string): any {
+  get(key: StorageKey | string): unknown {
     if (!isKnown(key)) return ''
     const value = getStorageSync(key)
     return value === null || value === undefined ? '' : value

@@ -1,8 +1,9 @@
 import upload from '@/utils/upload'
+import type { UploadedPicture } from '@contracts/files'
 
 // One picture to an upload endpoint that the calling screen names (the back-end base address goes in front).
 export function uploadPicture(uploadUrl: string, filePath: string) {
-  return upload({ url: uploadUrl, method: 'POST', filePath, name: 'file' })
+  return upload<UploadedPicture>({ url: uploadUrl, method: 'POST', filePath, name: 'file' })
 }
 
 export interface AnnexFields {

@@ -18,5 +18,5 @@ export function useThemeAccent(): ComputedRef<string> {
   } catch {
     store = undefined
   }
-  return computed(() => themeButtonColor((store?.state as any)?.theme?.theme))
+  return computed(() => themeButtonColor((store?.state as { theme?: { theme?: unknown } } | undefined)?.theme?.theme))
 }

@@ -5,12 +5,13 @@ import { registerFile } from '@/platform/http'
 import { getEnvBaseUrl } from '@/config'
 import { imageCompress, hasTransparentBackground } from '@/utils/image'
 import { msgError } from '@/utils/modal'
+import { isSuccess } from '@contracts/common'
 import { uploadPicture } from '@/api/common'
 
 export interface PictureEntry {
   url: string
   name: string
-  [key: string]: any
+  [key: string]: unknown
 }
 
 export interface PickedPicture {
@@ -22,7 +23,7 @@ export interface PickedPicture {
 
 export interface UploadedPicture {
   url: string
-  id: any
+  id: string | number
   myUrl: string
   extname: string
   name: string
@@ -125,8 +126,8 @@ export function usePicturePicker(settings: PickerSettings, emit: PickerEmits) {
           console.error('上传地址无效', uploadUrl)
           continue
         }
-        const res: any = await uploadPicture(uploadUrl, shrunk.path)
-        if (res && res.code === 0 && res.data) {
+        const res = await uploadPicture(uploadUrl, shrunk.path)
+        if (isSuccess(res) && res.data) {
           results.push({
             url: shrunk.path,
             id: res.data.id,

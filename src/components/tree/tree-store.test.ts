@@ -2,7 +2,8 @@ import { describe, it, expect, vi } from 'vitest'
 import { TreeStore, type TreeRecord } from './tree-store'
 import { filterNodeByName } from './filter'
 
-const projects = (): TreeRecord[] => [
+type Project = { id: number; deptId: number; name: string; children?: Project[] | null }
+const projects = (): Project[] => [
   {
     id: 1,
     deptId: 101,
@@ -37,8 +38,8 @@ describe('TreeStore', () => {
     t.check(t.find(1)!)
     t.check(t.find(12)!)
     expect(t.getCheckedKeys()).toEqual([12])
-    expect(t.getCheckedNodes()).toEqual([data[0].children[1]])
-    expect(t.getCheckedNodes()[0]).toBe(data[0].children[1])
+    expect(t.getCheckedNodes()).toEqual([data[0].children![1]])
+    expect(t.getCheckedNodes()[0]).toBe(data[0].children![1])
   })
 
   it('leaf-only: branches are refused, leaves (no list, null or empty list) are taken', () => {

@@ -3,7 +3,13 @@
 // rules can be checked on their own; the component wraps it in reactive().
 
 export type TreeKey = string | number
-export type TreeRecord = Record<string, any>
+// the caller's own records: the tree reads the fields it is told to (key, label, children, disabled)
+export type TreeRecord = object
+
+/** A field of a caller's record, by the name the options give. */
+export function fieldOf(record: TreeRecord | null | undefined, key: string): unknown {
+  return record ? (record as Record<string, unknown>)[key] : undefined
+}
 export type FilterMethod = (value: string, data: TreeRecord) => boolean
 export type LoadMethod = (
   node: { level: number; key: TreeKey | null; data: TreeRecord | null },
@@ -83,8 +89,8 @@ export class TreeStore {
       .map((data) => {
         const node: TreeNode = {
           uid: ++uidSeed,
-          key: data[nodeKey],
-          label: data[labelKey] == null ? '' : String(data[labelKey]),
+          key: fieldOf(data, nodeKey) as TreeKey,
+          label: fieldOf(data, labelKey) == null ? '' : String(fieldOf(data, labelKey)),
           data,
           level,
           parent,
@@ -94,7 +100,7 @@ export class TreeStore {
           loaded: !lazy,
           loading: false
         }
-        const kids = data[childrenKey]
+        const kids = fieldOf(data, childrenKey)
         if (Array.isArray(kids) && kids.length) {
           node.children = this.build(kids, node, level + 1)
           node.loaded = true
@@ -108,7 +114,7 @@ export class TreeStore {
     if (node.children.length) return false
     if (this.options.branchByChildrenList && Array.isArray(node.data[this.options.childrenKey])) return false
     if (!this.options.lazy) return true
-    return Boolean(node.data[this.options.leafKey]) || node.loaded
+    return Boolean(fieldOf(node.data, this.options.leafKey)) || node.loaded
   }
 
   /** A branch with nothing under it: drawn so that it does not look choosable or openable. */
@@ -210,7 +216,7 @@ export class TreeStore {
       node.loading = false
       node.loaded = true
       node.children = this.build(Array.isArray(records) ? records : [], node, node.level + 1)
-      for (const c of node.children) c.loaded = c.loaded || Boolean(c.data[this.options.leafKey])
+      for (const c of node.children) c.loaded = c.loaded || Boolean(fieldOf(c.data, this.options.leafKey))
       this.applyFilter()
     })
   }

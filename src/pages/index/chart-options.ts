@@ -4,7 +4,8 @@ import type { ChartItem, ChartSeries } from './home-stats'
 // The dashboard charts carry no legend and no point labels; a tap on a point
 // opens the value box.
 
-type Option = Record<string, any>
+/** An ECharts option or a part of one, as plain data. */
+export type Option = Record<string, unknown>
 
 const axisText = { color: '#8C8C8C', fontSize: 10 }
 const splitLine = { lineStyle: { color: '#EEF0F5' } }

@@ -1,13 +1,14 @@
 import type { Module } from 'vuex'
 import { getStorageSync } from '@/platform/storage'
 import { getLastVersion } from '@/api/system/version'
-import { checkAppVersion } from '@/push'
+import { checkAppVersion, type VersionRecord } from '@/push'
+import type { RootState } from '../types'
 
 export interface AppinfoState {
-  currentAppVersion: Record<string, any> | null
+  currentAppVersion: VersionRecord | null
 }
 
-const appinfo: Module<AppinfoState, any> = {
+const appinfo: Module<AppinfoState, RootState> = {
   state: () => ({
     currentAppVersion: null
   }),

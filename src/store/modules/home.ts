@@ -1,21 +1,26 @@
 import type { Module } from 'vuex'
 import { loadAllProjects } from '@/api/project'
 import storage from '@/utils/storage'
+import type { ProjectNode } from '@/types/records'
+import type { RootState } from '../types'
+
+/** A project id or dept id as stored: a number from the tree, a text from old storage, '' when none. */
+export type StoredId = string | number
 
 export interface HomeState {
-  projectInfoList: any[] | null
-  currentProjectInfoId: any
-  currentProjectInfoDeptId: any
+  projectInfoList: ProjectNode[] | null
+  currentProjectInfoId: StoredId
+  currentProjectInfoDeptId: StoredId
   currentProjectInfoIschildren: string
   currentProjectInfoName: string
 }
 
-function storedOr(key: string, fallback: any): any {
+function storedOr<T>(key: string, fallback: T): T {
   const value = storage.get(key)
-  return value === '' || value === null || value === undefined ? fallback : value
+  return value === '' || value === null || value === undefined ? fallback : (value as T)
 }
 
-const home: Module<HomeState, any> = {
+const home: Module<HomeState, RootState> = {
   state: () => ({
     projectInfoList: null,
     currentProjectInfoId: storedOr('currentProjectInfoId', ''),
@@ -54,11 +59,11 @@ const home: Module<HomeState, any> = {
         })
         .catch(() => {})
     },
-    changeAllProjectList({ commit }, payload: { data: any[] }) {
+    changeAllProjectList({ commit }, payload: { data: ProjectNode[] | null }) {
       commit('SET_PROJECT_LIST', payload?.data)
     },
-    changeProjectInfo({ commit }, payload: { item: Record<string, any> }) {
-      const item = payload?.item || {}
+    changeProjectInfo({ commit }, payload: { item: Partial<ProjectNode> }) {
+      const item: Partial<ProjectNode> = payload?.item || {}
       storage.set('currentProjectInfoId', item.id)
       commit('setCurrentProjectInfoId', item.id)
       storage.set('currentProjectInfoDeptId', item.deptId)

@@ -1,3 +1,4 @@
+import type { RootState } from '../types'
 import type { Module } from 'vuex'
 import { getStorageSync } from '@/platform/storage'
 
@@ -37,7 +38,7 @@ export interface ThemeState {
   theme: Theme
 }
 
-const theme: Module<ThemeState, any> = {
+const theme: Module<ThemeState, RootState> = {
   namespaced: true,
   state: () => ({
     theme: themeOf(getStorageSync('theme'))

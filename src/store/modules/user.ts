@@ -2,9 +2,11 @@ import type { Module } from 'vuex'
 import { login, getInfo } from '@/api/login'
 import { getAccessToken, setToken, setIsFirstLogin, removeToken } from '@/utils/auth'
 import storage from '@/utils/storage'
+import type { UserInfo } from '@/types/records'
+import type { RootState } from '../types'
 
 export interface UserState {
-  userInfo: Record<string, any> | null
+  userInfo: UserInfo | null
   token: string | null
 }
 
@@ -19,7 +21,7 @@ function hasValue(value: unknown): boolean {
   return value !== null && value !== undefined && value !== ''
 }
 
-const user: Module<UserState, any> = {
+const user: Module<UserState, RootState> = {
   state: () => ({
     userInfo: null,
     token: String(getAccessToken() || '')

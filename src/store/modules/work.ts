@@ -9,16 +9,19 @@ import {
   queryhighRiskExecutionStatus,
   querycurrExecutionPhaseRiskEnum
 } from '@/api/system/enums'
+import type { Envelope } from '@contracts/common'
+import type { EnumEntry } from '@/types/records'
+import type { RootState } from '../types'
 
 export interface WorkState {
-  inspectionTypes: any[]
-  inspectionStatus: any[]
-  hiddendangersTypes: any[]
-  hiddendangersStatus: any[]
-  highRiskConstrlevels: any[]
-  highRiskConstrCategorys: any[]
-  highRiskExecutionStatus: any[]
-  currExecutionPhaseRiskEnums: any[]
+  inspectionTypes: EnumEntry[]
+  inspectionStatus: EnumEntry[]
+  hiddendangersTypes: EnumEntry[]
+  hiddendangersStatus: EnumEntry[]
+  highRiskConstrlevels: EnumEntry[]
+  highRiskConstrCategorys: EnumEntry[]
+  highRiskExecutionStatus: EnumEntry[]
+  currExecutionPhaseRiskEnums: EnumEntry[]
 }
 
 const emptyLists = (): WorkState => ({
@@ -33,7 +36,7 @@ const emptyLists = (): WorkState => ({
 })
 
 // Endpoint and the mutation that keeps its list, in the order the calls start.
-const enumLoads: [() => Promise<any>, string][] = [
+const enumLoads: [() => Promise<Envelope<EnumEntry[]>>, string][] = [
   [getInspectionType, 'setInspectionTypes'],
   [getInspectionStatus, 'setInspectionStatus'],
   [getHiddendangersType, 'setHiddendangersTypes'],
@@ -44,7 +47,7 @@ const enumLoads: [() => Promise<any>, string][] = [
   [querycurrExecutionPhaseRiskEnum, 'setCurrExecutionPhaseRiskEnums']
 ]
 
-const work: Module<WorkState, any> = {
+const work: Module<WorkState, RootState> = {
   state: emptyLists,
   mutations: {
     setInspectionTypes(state, list) {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FullConfig } from '@playwright/test'
+import type { E2eGlobal } from './helpers/e2e-state'
 
 // Starts the stand-in back end on a free loopback port with a fresh data folder; it serves the built client at "/".
 // Workers read the address from VELMORA_E2E_URL; global-teardown closes the server.
@@ -23,5 +24,5 @@ export default async function globalSetup(_config: FullConfig) {
   const port = typeof addr === 'object' && addr ? addr.port : 0
   process.env.VELMORA_E2E_URL = `http://127.0.0.1:${port}`
   process.env.VELMORA_E2E_DATA_DIR = dataDir
-  ;(globalThis as any).__velmoraE2e = { app, dataDir }
+  ;(globalThis as E2eGlobal).__velmoraE2e = { app, dataDir }
 }

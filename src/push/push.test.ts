@@ -12,14 +12,17 @@ const system = vi.hoisted(() => ({
     osName: 'android',
     osVersion: '14',
     appVersion: '1.1.1'
-  } as Record<string, any>
+  } as Record<string, string | number | undefined>
 }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ ...system.info }) }))
 const pushService = vi.hoisted(() => ({ getPushClientId: vi.fn(), onPushMessage: vi.fn() }))
 vi.mock('@/platform/push', () => pushService)
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn() }))
 const overlay = vi.hoisted(() => ({ installApp: vi.fn() }))
-vi.mock('@/platform/overlay', async (real) => ({ ...(await real<any>()), installApp: overlay.installApp }))
+vi.mock('@/platform/overlay', async (real) => ({
+  ...(await real<typeof import('@/platform/overlay')>()),
+  installApp: overlay.installApp
+}))
 
 import {
   checkAppVersion,

@@ -1,11 +1,12 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
+import type { Mock } from 'vitest'
 
 const api = vi.hoisted(() => ({
   login: vi.fn(),
   getInfo: vi.fn(),
   loadAllProjects: vi.fn(),
   getLastVersion: vi.fn(),
-  enums: [] as any[]
+  enums: [] as Mock<(...args: unknown[]) => unknown>[]
 }))
 vi.mock('@/api/login', () => ({ login: api.login, getInfo: api.getInfo }))
 vi.mock('@/api/project', () => ({ loadAllProjects: api.loadAllProjects }))
@@ -21,10 +22,10 @@ vi.mock('@/api/system/enums', () => {
     'queryhighRiskExecutionStatus',
     'querycurrExecutionPhaseRiskEnum'
   ]
-  const mod: Record<string, any> = {}
+  const mod: Record<string, (...args: unknown[]) => unknown> = {}
   names.forEach((n, i) => {
     api.enums[i] = vi.fn()
-    mod[n] = (...args: any[]) => api.enums[i](...args)
+    mod[n] = (...args: unknown[]) => api.enums[i](...args)
   })
   return mod
 })
@@ -44,7 +45,7 @@ async function freshStore() {
   return createAppStore()
 }
 
-const person = (projects: any[]) => ({ code: 0, data: { id: 9, name: '张伟', cpmConstrPrj: projects } })
+const person = (projects: unknown[]) => ({ code: 0, data: { id: 9, name: '张伟', cpmConstrPrj: projects } })
 
 beforeEach(() => {
   localStorage.clear()

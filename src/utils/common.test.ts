@@ -106,17 +106,18 @@ describe('trees', () => {
   })
 
   it('getTreeData nests by a loose parent match, in list order, sets key, and survives a cycle', () => {
-    const flat: any[] = [
+    type Row = { id: number; parentId: number | string; name: string; key?: number; children: Row[] }
+    const flat = [
       { id: 1, parentId: 0, name: 'root' },
       { id: 2, parentId: '1', name: 'child b' },
       { id: 3, parentId: 1, name: 'child a' },
       { id: 4, parentId: 3, name: 'grandchild' }
-    ]
+    ] as Row[]
     const built = getTreeData(flat, 0)
     expect(built).toHaveLength(1)
     expect(built[0]).toBe(flat[0])
     expect(built[0].key).toBe(1)
-    expect(built[0].children.map((n: any) => n.name)).toEqual(['child b', 'child a'])
+    expect(built[0].children.map((n) => n.name)).toEqual(['child b', 'child a'])
     expect(built[0].children[1].children[0].name).toBe('grandchild')
     const custom = getTreeData(
       [
@@ -128,7 +129,7 @@ describe('trees', () => {
       'code',
       'kids'
     )
-    expect((custom[0] as any).kids[0].code).toBe('b')
+    expect((custom[0] as { kids?: { code: string }[] }).kids![0].code).toBe('b')
     const cyclic = getTreeData(
       [
         { id: 1, parentId: 2 },
@@ -189,7 +190,7 @@ describe('showConfirm', () => {
     ['', false]
   ])('showCancel %j → cancel button %s', async (flag, shown) => {
     dialogs.showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
-    await expect(showConfirm('删除?', flag as any)).resolves.toEqual({ confirm: true, cancel: false })
+    await expect(showConfirm('删除?', flag)).resolves.toEqual({ confirm: true, cancel: false })
     expect(dialogs.showModal).toHaveBeenCalledWith(
       expect.objectContaining({ title: '提示', content: '删除?', showCancel: shown })
     )

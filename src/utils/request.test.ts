@@ -38,7 +38,7 @@ describe('query encoding', () => {
     [{ flag: false, 'a b': '中 &' }, 'flag=false&a%20b=%E4%B8%AD%20%26&'],
     [{ a: undefined, b: null }, '']
   ])('%j → %s', (params, expected) => {
-    expect(tansParams(params as any)).toBe(expected)
+    expect(tansParams(params)).toBe(expected)
   })
 
   it('puts the query after the base address and drops the last "&"; an empty query leaves the bare url', async () => {

@@ -2,8 +2,8 @@ import { describe, it, expect, vi } from 'vitest'
 import { createApp, defineAsyncComponent } from 'vue'
 
 // The frames themselves are tested in their folders; here only the registration matters.
-vi.mock('./c-content/index.vue', () => ({ default: { name: 'cContent' } }))
-vi.mock('./c-button/index.vue', () => ({ default: { name: 'cButton' } }))
+vi.mock('./c-content/index.vue', () => ({ default: { name: 'CContent' } }))
+vi.mock('./c-button/index.vue', () => ({ default: { name: 'CButton' } }))
 vi.mock('./c-input/index.vue', () => ({ default: { name: 'CInput' } }))
 
 import CComponents from './index'
@@ -26,7 +26,9 @@ describe('kit registration', () => {
     ]) {
       expect(app.component(tag), tag).toBeTruthy()
     }
-    expect((app.component('c-content') as any).name).toBe('cContent')
-    expect((app.component('c-cell') as any).name).toBe((defineAsyncComponent(() => Promise.resolve({})) as any).name)
+    expect((app.component('c-content') as { name?: string }).name).toBe('CContent')
+    expect((app.component('c-cell') as { name?: string }).name).toBe(
+      (defineAsyncComponent(() => Promise.resolve({})) as { name?: string }).name
+    )
   })
 })

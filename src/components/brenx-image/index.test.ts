@@ -18,7 +18,7 @@ vi.mock('@/platform/http', async (actual) => ({ ...(await actual<typeof import('
 vi.mock('@/platform/pictures', () => pictures)
 vi.mock('@/utils/modal', () => modal)
 
-import { mount, enableAutoUnmount } from '@vue/test-utils'
+import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { Image as VanImage, Loading as VanLoading } from 'vant'
 import { registerFile } from '@/platform/http'
 import { getEnvBaseUrl } from '@/config'
@@ -29,7 +29,7 @@ enableAutoUnmount(afterEach)
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
 }
-const srcOf = (w: any) => w.findComponent(VanImage).props('src')
+const srcOf = (w: VueWrapper) => w.findComponent(VanImage).props('src')
 
 beforeEach(() => {
   vi.clearAllMocks()

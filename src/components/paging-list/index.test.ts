@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 vi.mock('vant/es/list/style/index', () => ({}))
@@ -16,7 +16,7 @@ function host(fetch: FetchPage<{ id: number; name: string }>, listProps: Record<
       const paginator = usePaginator(fetch)
       return () =>
         h(
-          PagingList as any,
+          PagingList as unknown as Component,
           { paginator, ...listProps },
           {
             default: ({ row }: { row: { id: number; name: string } }) => h('div', { class: 'row' }, row.name)
@@ -53,7 +53,7 @@ describe('PagingList', () => {
     expect(w.find('.empty-component').text()).toContain('~ 暂无相关巡检记录 ~')
     expect(w.find('.empty-component img').attributes('src')).toBe('/static/empty-bg.webp')
     await w.find('.empty-component button').trigger('click')
-    expect(w.findComponent(PagingList as any).emitted('emptyClick')).toHaveLength(1)
+    expect(w.findComponent({ name: 'PagingList' }).emitted('emptyClick')).toHaveLength(1)
     expect(w.text()).not.toContain('没有更多了')
   })
 

@@ -11,8 +11,17 @@ import { envLabel } from './env-label'
 
 // Stand-in for the kit's frame: shows the props it got and re-emits the bar's taps.
 const CContent = defineComponent({
-  name: 'c-content',
-  props: ['title', 'leftText', 'rightText', 'bgColor', 'autoBack', 'placeholder', 'leftIcon', 'leftIconColor'],
+  name: 'CContent',
+  props: {
+    title: String,
+    leftText: String,
+    rightText: String,
+    bgColor: String,
+    autoBack: { type: Boolean, default: undefined },
+    placeholder: { type: Boolean, default: undefined },
+    leftIcon: String,
+    leftIconColor: String
+  },
   emits: ['leftClick', 'rightClick'],
   setup(props, { slots, emit }) {
     return () =>

@@ -19,17 +19,19 @@ vi.mock('@/platform/pictures', () => pictures)
 vi.mock('@/api/common', () => common)
 vi.mock('@/utils/modal', () => modal)
 
-import { mount, enableAutoUnmount } from '@vue/test-utils'
-import { Uploader } from 'vant'
+import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
+import { Uploader, type UploaderFileListItem } from 'vant'
 import { getEnvBaseUrl } from '@/config'
 import GeneralPicker from './index.vue'
 import SealPicker from '@/pages/authentication/components/select-picture-component/index.vue'
 import PictureGrid from './picture-grid.vue'
-import { isBackendPath } from './picker-core'
+import { isBackendPath, type UploadedPicture } from './picker-core'
 
 enableAutoUnmount(afterEach)
 
 const MiB = 1048576
+// what the component shows of its pictures
+type Shown = { imageValue: { url: string }[] }
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
 // A picked file of the given size (the blob itself stays small; the registry is told the size).
@@ -37,7 +39,7 @@ function picked(name: string, size = 1000) {
   return { path: 'blob:picked/' + name, size, name, extname: name.split('.').pop() }
 }
 
-async function pick(w: any, files: ReturnType<typeof picked>[]) {
+async function pick(w: VueWrapper, files: ReturnType<typeof picked>[]) {
   w.findComponent(PictureGrid).vm.$emit('pick', files)
   await settle()
   await settle()
@@ -65,7 +67,7 @@ describe('picture picker', () => {
     expect(pictures.previewImage).not.toHaveBeenCalled()
 
     await pick(w, [picked('a.jpg')])
-    expect((w.vm as any).imageValue.map((e: any) => e.url)).toEqual(['blob:picked/a.jpg'])
+    expect((w.vm as unknown as Shown).imageValue.map((e) => e.url)).toEqual(['blob:picked/a.jpg'])
 
     const many = mount(GeneralPicker, {
       props: {
@@ -95,7 +97,7 @@ describe('picture picker', () => {
         { url: 'blob:3', name: '' }
       ]
     })
-    expect((w.vm as any).imageValue.map((e: any) => e.url)).toEqual(['blob:2', 'blob:3'])
+    expect((w.vm as unknown as Shown).imageValue.map((e) => e.url)).toEqual(['blob:2', 'blob:3'])
   })
 
   it('uploads one after another and hands on only what the back end accepted', async () => {
@@ -122,7 +124,7 @@ describe('picture picker', () => {
       '/form/stm-risk-source-dynamic-control/upload',
       'blob:picked/a.jpg'
     )
-    const [list] = w.emitted('success')![0] as any[]
+    const [list] = w.emitted('success')![0] as UploadedPicture[][]
     expect(list).toEqual([
       {
         url: 'blob:picked/a.jpg',
@@ -140,7 +142,7 @@ describe('picture picker', () => {
       }
     ])
     // failed pictures stay in the grid
-    expect((w.vm as any).imageValue.map((e: any) => e.url)).toHaveLength(4)
+    expect((w.vm as unknown as Shown).imageValue.map((e) => e.url)).toHaveLength(4)
   })
 
   it('a selection whose uploads all fail still reports, with an empty list', async () => {
@@ -161,7 +163,7 @@ describe('picture picker', () => {
     expect(pictures.compressImage).toHaveBeenCalledTimes(compressions)
     if (compressions) expect(pictures.compressImage).toHaveBeenCalledWith({ src: 'blob:picked/big.jpg', quality: 80 })
     expect(common.uploadPicture).toHaveBeenCalledWith('/form/x/upload', sentPath)
-    expect((w.emitted('success')![0][0] as any[])[0].url).toBe(sentPath)
+    expect((w.emitted('success')![0][0] as UploadedPicture[])[0].url).toBe(sentPath)
   })
 
   it('deleting drops the entry with that path and reports it', async () => {
@@ -176,17 +178,17 @@ describe('picture picker', () => {
     })
     w.findComponent(Uploader).vm.$emit('delete', { url: 'blob:1' })
     await settle()
-    expect((w.vm as any).imageValue.map((e: any) => e.url)).toEqual(['blob:2'])
+    expect((w.vm as unknown as Shown).imageValue.map((e) => e.url)).toEqual(['blob:2'])
     expect(w.emitted('handleDelImage')).toEqual([['blob:1']])
   })
 
   it('picks from the grid: the chosen file becomes a local path with its extension', async () => {
     const w = mount(GeneralPicker, { props: { uploadUrl: '/form/x/upload' } })
     const file = new File([new Uint8Array(10)], 'site.PNG', { type: 'image/png' })
-    await w.findComponent(Uploader).props('afterRead')!({ file } as any, { name: '', index: 0 })
+    await w.findComponent(Uploader).props('afterRead')!({ file } as UploaderFileListItem, { name: '', index: 0 })
     await settle()
     await settle()
-    const [list] = w.emitted('success')![0] as any[]
+    const [list] = w.emitted('success')![0] as UploadedPicture[][]
     expect(list[0]).toMatchObject({ extname: 'PNG', id: 1 })
     expect(list[0].url).toMatch(/^blob:/)
   })
@@ -234,7 +236,7 @@ describe('seal picture picker', () => {
     await pick(w, [picked('seal.png')])
     expect(pictures.createCanvasContext).toHaveBeenCalledWith('myCanvas')
     expect(modal.msgError).toHaveBeenCalledWith('请上传透明的签章图片')
-    expect((w.vm as any).imageValue).toEqual([])
+    expect((w.vm as unknown as Shown).imageValue).toEqual([])
     expect(common.uploadPicture).not.toHaveBeenCalled()
     expect(w.emitted('success')).toBeUndefined()
   })

@@ -17,12 +17,19 @@ const data = [
   },
   { id: 2, name: '环城北路项目', children: [{ id: 21, name: '三标段' }] }
 ]
+// what the control exposes to its host
+type TreeApi = {
+  getCheckedNodes(): unknown[]
+  getCheckedKeys(): unknown[]
+  filter(value: string): void
+  setCheckedKeys(keys: unknown[]): void
+}
 const rowTexts = (w: ReturnType<typeof mount>) => w.findAll('.v-tree__row').map((r) => r.text())
 
 describe('tree control', () => {
   it('leaf-only single choice by tapping; a branch tap opens it instead', async () => {
     const w = mount(Tree, { props: { treeData: data, showRadio: true, checkOnlyLeaf: true, accordion: true } })
-    const vm = w.vm as any
+    const vm = w.vm as unknown as TreeApi
     expect(rowTexts(w)).toEqual(['滨江大道项目', '环城北路项目'])
     expect(w.findAll('.v-tree__radio')).toHaveLength(0) // no radio on branches
     await w.findAll('.v-tree__row')[0].trigger('click')
@@ -38,7 +45,7 @@ describe('tree control', () => {
     const w = mount(Tree, {
       props: { treeData: data, showRadio: true, defaultCheckedKeys: [2], filterNodeMethod: filterNodeByName }
     })
-    const vm = w.vm as any
+    const vm = w.vm as unknown as TreeApi
     expect(vm.getCheckedKeys()).toEqual([2])
     await w.setProps({ treeData: [...data, { id: 3, name: '新项目' }] })
     expect(vm.getCheckedKeys()).toEqual([2])

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const request = vi.hoisted(() => vi.fn())
 vi.mock('@/utils/request', () => ({ default: request }))
@@ -24,9 +24,12 @@ function puzzle() {
   }
 }
 
+// What the screen sends to the request client.
+type Sent = { url: string; data: { x: number } }
+
 // Replies to the captcha endpoints; `check` decides the check's answer from the x sent.
-function backend(check: (x: number) => Promise<any>) {
-  request.mockImplementation((opts: any) =>
+function backend(check: (x: number) => Promise<unknown>) {
+  request.mockImplementation((opts: Sent) =>
     opts.url === '/system/captcha/get' ? Promise.resolve(puzzle()) : check(opts.data.x)
   )
 }
@@ -35,7 +38,7 @@ function pointer(type: string, clientX: number) {
   return new PointerEvent(type, { clientX, pointerId: 1, bubbles: true, cancelable: true })
 }
 
-async function dragBy(wrapper: any, px: number) {
+async function dragBy(wrapper: VueWrapper, px: number) {
   const knob = wrapper.find('[data-test="verify-knob"]').element as HTMLElement
   knob.dispatchEvent(pointer('pointerdown', 10))
   knob.dispatchEvent(pointer('pointermove', 10 + px / 2))
@@ -46,7 +49,7 @@ async function dragBy(wrapper: any, px: number) {
 
 async function open(props: Record<string, unknown> = {}) {
   const wrapper = mount(Verify, { props: { mode: 'pop', captchaType: 'blockPuzzle', ...props } })
-  ;(wrapper.vm as any).show()
+  ;(wrapper.vm as unknown as { show(): void }).show()
   await flushPromises()
   return wrapper
 }
@@ -86,7 +89,7 @@ describe('Verify', () => {
   it('hands over only after the check call has let go of the shared loading indicator', async () => {
     // As the request client does it: one indicator, hidden 500 ms after each reply.
     let indicator = ''
-    request.mockImplementation((opts: any) => {
+    request.mockImplementation((opts: Sent) => {
       indicator = '加载中'
       const reply = opts.url === '/system/captcha/get' ? puzzle() : { code: 0, data: { captchaVerification: 'cv-ok' } }
       return Promise.resolve(reply).finally(() => setTimeout(() => (indicator = ''), 500))
@@ -94,7 +97,7 @@ describe('Verify', () => {
     const wrapper = mount(Verify, {
       props: { mode: 'pop', captchaType: 'blockPuzzle', onSuccess: () => (indicator = '登录中，请耐心等待...') }
     })
-    ;(wrapper.vm as any).show()
+    ;(wrapper.vm as unknown as { show(): void }).show()
     await flushPromises()
     vi.advanceTimersByTime(500)
     await dragBy(wrapper, 120)
@@ -139,7 +142,7 @@ describe('Verify', () => {
   })
 
   it('the close mark hides it without an event, and a late answer is ignored', async () => {
-    let answer!: (v: any) => void
+    let answer!: (v: unknown) => void
     backend(() => new Promise((r) => (answer = r)))
     const wrapper = await open()
     await dragBy(wrapper, 100)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import WindowedRows from './index.vue'
 
@@ -11,9 +11,9 @@ function host(items: { id: number; name: string }[]) {
       render: () =>
         h('div', { style: 'overflow-y: auto; height: 844px' }, [
           h(
-            WindowedRows as any,
+            WindowedRows as unknown as Component,
             { items, rowHeight: 60 },
-            { default: ({ item }: any) => h('div', { class: 'row' }, item.name) }
+            { default: ({ item }: { item: { name: string } }) => h('div', { class: 'row' }, item.name) }
           )
         ])
     }),

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 
 export const CContentStub = defineComponent({
-  name: 'cContent',
+  name: 'CContent',
   props: { title: { type: String, default: '' }, rightText: { type: String, default: '' } },
   emits: ['leftClick', 'rightClick'],
   setup(props, { slots, emit }) {
@@ -21,7 +21,7 @@ export const CContentStub = defineComponent({
 })
 
 export const CButtonStub = defineComponent({
-  name: 'cButton',
+  name: 'CButton',
   props: { text: { type: String, default: '' } },
   emits: ['click'],
   setup(props, { emit }) {

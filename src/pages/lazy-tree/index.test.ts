@@ -5,11 +5,11 @@ vi.mock('@/platform/router', async () => (await import('../switch-project/test-k
 const request = vi.fn()
 vi.mock('@/utils/request', () => ({ default: (o: unknown) => request(o) }))
 
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import LazyTree from './index.vue'
 import { CContent, fire, resetHooks, routerMock } from '../switch-project/test-kit'
 
-const labels = (w: any) => w.findAll('.v-tree__row').map((r: any) => r.text())
+const labels = (w: VueWrapper) => w.findAll('.v-tree__row').map((r) => r.text())
 
 describe('lazily loaded sample tree', () => {
   beforeEach(() => {

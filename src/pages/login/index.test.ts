@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { defineComponent, h } from 'vue'
 
@@ -43,9 +43,11 @@ const CContent = defineComponent({
       h('div', slots.content?.())
 })
 
-function setup(login: (form: any) => Promise<any>) {
+type LoginForm = { account: string; password: string; accountType: number; captchaVerification: string }
+
+function setup(login: (form: LoginForm) => Promise<unknown>) {
   const calls: string[] = []
-  const loginSpy = vi.fn((_ctx: any, form: any) => login(form))
+  const loginSpy = vi.fn((_ctx: unknown, form: LoginForm) => login(form))
   const store = createStore({
     actions: {
       Login: loginSpy,
@@ -58,13 +60,13 @@ function setup(login: (form: any) => Promise<any>) {
   return { wrapper, calls, loginSpy }
 }
 
-async function fill(wrapper: any, account: string, password: string, agree = true) {
+async function fill(wrapper: VueWrapper, account: string, password: string, agree = true) {
   await wrapper.find('input[placeholder="请输入账号/手机号"]').setValue(account)
   await wrapper.find('input[placeholder="请输入密码"]').setValue(password)
   if (agree) await wrapper.find('.van-checkbox').trigger('click')
 }
-const pressLogin = (wrapper: any) => wrapper.find('.login-button').trigger('click')
-const verified = (wrapper: any) =>
+const pressLogin = (wrapper: VueWrapper) => wrapper.find('.login-button').trigger('click')
+const verified = (wrapper: VueWrapper) =>
   wrapper.findComponent({ name: 'Verify' }).vm.$emit('success', { captchaVerification: 'cv-1' })
 
 beforeEach(() => {
@@ -148,7 +150,7 @@ describe('after the verification', () => {
 })
 
 describe('hidden advanced-setup entry', () => {
-  const revealed = (wrapper: any) => wrapper.find('[data-test="login-advanced"]').classes().includes('is-shown')
+  const revealed = (wrapper: VueWrapper) => wrapper.find('[data-test="login-advanced"]').classes().includes('is-shown')
 
   it('third tap reveals it; a long press opens the advanced setup, a short tap does not', async () => {
     vi.useFakeTimers()

@@ -3,16 +3,17 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
 import { mount, enableAutoUnmount } from '@vue/test-utils'
 import { globalStubs, storeWithDept, flush } from '@/pages/communicate/test-stubs'
+type LoadHook = (query: Record<string, string>) => void
 
 const api = vi.hoisted(() => ({ searchContacts: vi.fn() }))
-const page = vi.hoisted(() => ({ load: [] as any[] }))
+const page = vi.hoisted(() => ({ load: [] as LoadHook[] }))
 
 vi.mock('@/api/contacts', () => api)
 vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
   navigateTo: vi.fn(),
   redirectTo: vi.fn(),
-  onLoad: (cb: any) => page.load.push(cb)
+  onLoad: (cb: LoadHook) => page.load.push(cb)
 }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ statusBarHeight: 20 }) }))
 

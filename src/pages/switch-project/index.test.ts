@@ -12,18 +12,18 @@ vi.mock('@/components/empty-component/index.vue', () => ({
   default: { props: ['tipProp'], template: '<p class="empty">{{ tipProp }}</p>' }
 }))
 
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import SwitchProject from './index.vue'
-import { CContent, fire, resetHooks, routerMock, projects, makeStore } from './test-kit'
+import { CContent, fire, resetHooks, routerMock, projects, makeStore, type HomeFields } from './test-kit'
 
-function open(home: { projectInfoList: any; currentProjectInfoId: any }, reply: any = new Promise(() => {})) {
+function open(home: HomeFields, reply: Promise<unknown> = new Promise(() => {})) {
   loadAllProjects.mockReturnValue(reply)
   const { store, changeProjectInfo } = makeStore(home)
   const w = mount(SwitchProject, { global: { plugins: [store], components: { 'c-content': CContent } } })
   fire('load')
   return { w, store, changeProjectInfo }
 }
-const rows = (w: any) => w.findAll('.v-tree__row')
+const rows = (w: VueWrapper) => w.findAll('.v-tree__row')
 
 describe('project switching', () => {
   beforeEach(() => {
@@ -65,10 +65,10 @@ describe('project switching', () => {
     )
     await flushPromises()
     expect(store.state.projectInfoList).toEqual(fresh)
-    expect(rows(w).map((r: any) => r.text())).toEqual(['滨江大道项目', '环城北路项目', '新开项目'])
+    expect(rows(w).map((r) => r.text())).toEqual(['滨江大道项目', '环城北路项目', '新开项目'])
     expect(w.find('.is-checked').text()).toBe('环城北路项目')
     await w.find('input').setValue('一标')
-    expect(rows(w).map((r: any) => r.text())).toEqual(['滨江大道项目', '一标段'])
+    expect(rows(w).map((r) => r.text())).toEqual(['滨江大道项目', '一标段'])
     await w.find('input').setValue('')
     expect(rows(w)).toHaveLength(5)
   })

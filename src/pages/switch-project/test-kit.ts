@@ -3,7 +3,8 @@ import { vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 
-export const hooks: Record<string, Array<(...a: any[]) => any>> = {}
+// each hook gets the argument of its kind; the tests fire them with an empty query
+export const hooks: Record<string, Array<(arg: never) => unknown>> = {}
 export const routerMock = {
   navigateBack: vi.fn(),
   onLoad: (cb: (q: object) => void) => (hooks.load ||= []).push(cb),
@@ -11,15 +12,15 @@ export const routerMock = {
   onBackPress: (cb: () => boolean | void) => (hooks.backPress ||= []).push(cb),
   onUnload: (cb: () => void) => (hooks.unload ||= []).push(cb)
 }
-export const fire = (name: string) => (hooks[name] || []).map((cb) => cb({}))
+export const fire = (name: string) => (hooks[name] || []).map((cb) => (cb as (q: object) => unknown)({}))
 export const resetHooks = () => {
   for (const k of Object.keys(hooks)) delete hooks[k]
   routerMock.navigateBack.mockClear()
 }
 
 export const CContent = defineComponent({
-  name: 'c-content',
-  props: ['title', 'rightText', 'autoBack'],
+  name: 'CContent',
+  props: { title: String, rightText: String, autoBack: { type: Boolean, default: undefined } },
   emits: ['leftClick', 'rightClick'],
   setup(props, { slots, emit }) {
     return () =>
@@ -45,17 +46,23 @@ export const projects = () => [
   { id: 2, deptId: 102, name: '环城北路项目', children: null }
 ]
 
-export function makeStore(home: { projectInfoList: any; currentProjectInfoId: any }) {
+/** The two store fields the tree screens read. */
+export interface HomeFields {
+  projectInfoList: unknown
+  currentProjectInfoId: unknown
+}
+
+export function makeStore(home: HomeFields) {
   const changeProjectInfo = vi.fn()
-  const store = createStore({
+  const store = createStore<HomeFields>({
     state: () => ({ ...home }),
     getters: {
-      projectInfoList: (s: any) => s.projectInfoList,
-      currentProjectInfoId: (s: any) => s.currentProjectInfoId
+      projectInfoList: (s) => s.projectInfoList,
+      currentProjectInfoId: (s) => s.currentProjectInfoId
     },
-    mutations: { SET_PROJECT_LIST: (s: any, v: any) => (s.projectInfoList = v) },
+    mutations: { SET_PROJECT_LIST: (s, v: unknown) => (s.projectInfoList = v) },
     actions: {
-      changeAllProjectList: ({ commit }, p: { data: any }) => commit('SET_PROJECT_LIST', p.data),
+      changeAllProjectList: ({ commit }, p: { data: unknown }) => commit('SET_PROJECT_LIST', p.data),
       changeProjectInfo: (_c, p) => changeProjectInfo(p)
     }
   })

@@ -11,8 +11,10 @@ vi.mock('@/platform/router', () => ({ navigateBack: vi.fn() }))
 vi.mock('@/platform/system', () => ({
   getSystemInfoSync: () => ({ statusBarHeight: 24 }),
   getNetworkType: vi.fn(() => Promise.resolve({ networkType: net.type })),
-  onNetworkStatusChange: vi.fn((cb: any) => net.listeners.push(cb)),
-  offNetworkStatusChange: vi.fn((cb: any) => {
+  onNetworkStatusChange: vi.fn((cb: (r: { isConnected: boolean; networkType: string }) => void) =>
+    net.listeners.push(cb)
+  ),
+  offNetworkStatusChange: vi.fn((cb: (r: { isConnected: boolean; networkType: string }) => void) => {
     net.listeners = net.listeners.filter((l) => l !== cb)
   })
 }))
@@ -130,7 +132,9 @@ describe('c-content network watch', () => {
   it('a change heard before the first answer wins over that answer', async () => {
     let answer!: (r: { networkType: string }) => void
     const { getNetworkType } = await import('@/platform/system')
-    vi.mocked(getNetworkType).mockImplementationOnce(() => new Promise((r) => (answer = r)) as any)
+    vi.mocked(getNetworkType).mockImplementationOnce(
+      () => new Promise<{ networkType: string }>((r) => (answer = r)) as ReturnType<typeof getNetworkType>
+    )
     const w = frame({ title: 'T' })
     emitNetwork(false)
     answer({ networkType: 'wifi' })

@@ -26,8 +26,9 @@ describe('c-input', () => {
     const input = w.find('input')
     expect(input.attributes('type')).toBe('password')
     await input.setValue('lab')
-    expect((w.vm as any).account).toBe('lab')
-    ;(w.vm as any).account = ''
+    const host = w.vm as unknown as { account: string }
+    expect(host.account).toBe('lab')
+    host.account = ''
     await w.vm.$nextTick()
     expect(input.element.value).toBe('')
   })

@@ -1,22 +1,24 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 vi.mock('vant/es/icon/style/index', () => ({}))
-import { mount, enableAutoUnmount } from '@vue/test-utils'
+import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { globalStubs, flush } from '../test-stubs'
+type LoadHook = (query: Record<string, string>) => void
+type BackHook = () => boolean | void
 
 const api = vi.hoisted(() => ({
   queryContactDetails: vi.fn(),
   addFrequentContacts: vi.fn(),
   removeFrequentContacts: vi.fn()
 }))
-const page = vi.hoisted(() => ({ load: [] as any[], back: [] as any[] }))
+const page = vi.hoisted(() => ({ load: [] as LoadHook[], back: [] as BackHook[] }))
 const toasts = vi.hoisted(() => [] as string[])
 
 vi.mock('@/api/contacts', () => api)
 vi.mock('@/utils/modal', () => ({ showToast: (t: string) => toasts.push(t) }))
 vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
-  onLoad: (cb: any) => page.load.push(cb),
-  onBackPress: (cb: any) => page.back.push(cb)
+  onLoad: (cb: LoadHook) => page.load.push(cb),
+  onBackPress: (cb: BackHook) => page.back.push(cb)
 }))
 
 import Details from './index.vue'
@@ -25,7 +27,7 @@ import { $on, $off } from '@/utils/events'
 
 enableAutoUnmount(afterEach)
 
-async function open(record: Record<string, any> | null) {
+async function open(record: Record<string, unknown> | null) {
   page.load.length = 0
   page.back.length = 0
   if (record) api.queryContactDetails.mockResolvedValue({ code: 0, data: record })
@@ -36,7 +38,7 @@ async function open(record: Record<string, any> | null) {
   return w
 }
 
-const button = (w: any) => w.find('.c-button-stub')
+const button = (w: VueWrapper) => w.find('.c-button-stub')
 
 beforeEach(() => {
   toasts.length = 0
@@ -95,7 +97,7 @@ describe('contact details', () => {
   })
 
   it.each([
-    ['the title bar back', async (w: any) => w.find('.stub-back').trigger('click'), undefined],
+    ['the title bar back', async (w: VueWrapper) => w.find('.stub-back').trigger('click'), undefined],
     ['the hardware back', async () => page.back[0](), true]
   ])('leaving by %s asks the tab to reload and goes back', async (_how, leave, consumed) => {
     const w = await open({ id: 7, name: '张伟', contact: true })

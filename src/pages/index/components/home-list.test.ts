@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { mount, type DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
@@ -7,7 +7,7 @@ vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() })
 vi.mock('./home-chart.vue', () => ({
   default: defineComponent({
     props: { chart: Object },
-    setup: (p: any) => () => h('div', { class: 'chart', 'data-chart': p.chart.type })
+    setup: (p: { chart?: { type?: string } }) => () => h('div', { class: 'chart', 'data-chart': p.chart?.type })
   })
 }))
 
@@ -16,8 +16,8 @@ import homeList from './home-list.vue'
 function progressCard(wrapper: ReturnType<typeof mount>) {
   return wrapper.findAll('.home-group').find((g) => g.find('.home-group__title').text() === '形象进度')!
 }
-const figures = (card: any) => card.findAll('.item-content__title').map((t: any) => t.text())
-const charts = (card: any) => card.findAll('.chart').map((c: any) => c.attributes('data-chart'))
+const figures = (card: DOMWrapper<Element>) => card.findAll('.item-content__title').map((t) => t.text())
+const charts = (card: DOMWrapper<Element>) => card.findAll('.chart').map((c) => c.attributes('data-chart'))
 
 describe('homeList', () => {
   it('draws the four cards in order, two rings side by side with a divider', () => {

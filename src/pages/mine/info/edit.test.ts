@@ -1,5 +1,5 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
 const router = vi.hoisted(() => ({ navigateBack: vi.fn(), setNavigationBarTitle: vi.fn() }))
 vi.mock('@/platform/router', () => ({ ...router, onLoad: (cb: (q: object) => void) => cb({}) }))
@@ -21,7 +21,7 @@ import edit from './edit.vue'
 import cButton from '@/components/C-Components/c-button/index.vue'
 import { getUserProfile, updateUserProfile } from '@/api/profile'
 import { showToast, msgSuccess, ask } from '@/utils/modal'
-import { checkProfile } from './profile-form'
+import { checkProfile, type ProfileForm } from './profile-form'
 
 const profile = { id: 1, nickname: '老张', mobile: '13800138000', email: 'zhangwei@example.com', sex: 1, avatar: '' }
 
@@ -30,13 +30,13 @@ async function open() {
   await flushPromises()
   return w
 }
-async function submit(w: any) {
+async function submit(w: VueWrapper) {
   await w.find('.c-button').trigger('click')
   await vi.advanceTimersByTimeAsync(500)
   await flushPromises()
 }
-const fieldValues = (w: any) =>
-  w.findAll('input.van-field__control').map((i: any) => (i.element as HTMLInputElement).value)
+const fieldValues = (w: VueWrapper) =>
+  w.findAll('input.van-field__control').map((i) => (i.element as HTMLInputElement).value)
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -49,15 +49,15 @@ describe('profile edit form', () => {
   it('loads the profile into the four fields, with a real choice for sex', async () => {
     const w = await open()
     expect(router.setNavigationBarTitle).toHaveBeenCalledWith('修改个人信息')
-    expect(w.findAll('.van-field__label').map((l: any) => l.text())).toEqual(['用户昵称', '手机号码', '邮箱', '性别'])
-    expect(w.findAll('input').map((i: any) => i.attributes('placeholder'))).toEqual([
+    expect(w.findAll('.van-field__label').map((l) => l.text())).toEqual(['用户昵称', '手机号码', '邮箱', '性别'])
+    expect(w.findAll('input').map((i) => i.attributes('placeholder'))).toEqual([
       '请输入昵称',
       '请输入手机号码',
       '请输入邮箱'
     ])
     expect(fieldValues(w)).toEqual(['老张', '13800138000', 'zhangwei@example.com'])
     const radios = w.findAll('.van-radio')
-    expect(radios.map((r: any) => r.text())).toEqual(['男', '女'])
+    expect(radios.map((r) => r.text())).toEqual(['男', '女'])
     expect(radios[0].attributes('aria-checked')).toBe('true')
     expect(w.find('.van-field__label--required').text()).toBe('性别')
   })
@@ -66,7 +66,7 @@ describe('profile edit form', () => {
     const w = await open()
     await w.findAll('input.van-field__control')[0].setValue('  张工 ')
     await w.findAll('.van-radio')[1].trigger('click')
-    vi.mocked(updateUserProfile).mockResolvedValue({ code: 0, data: true } as any)
+    vi.mocked(updateUserProfile).mockResolvedValue({ code: 0, data: true, msg: '' })
     await submit(w)
     expect(ask).toHaveBeenCalledWith('是否确认保存')
     expect(updateUserProfile).toHaveBeenCalledWith({
@@ -85,7 +85,7 @@ describe('profile edit form', () => {
   ])('keeps the form as the user left it on %s', async (_what, reply) => {
     const w = await open()
     await w.findAll('input.van-field__control')[2].setValue('new@example.com')
-    vi.mocked(updateUserProfile).mockImplementation(reply as any)
+    vi.mocked(updateUserProfile).mockImplementation(reply as unknown as typeof updateUserProfile)
     await submit(w)
     expect(updateUserProfile).toHaveBeenCalledTimes(1)
     expect(msgSuccess).not.toHaveBeenCalled()
@@ -96,7 +96,7 @@ describe('profile edit form', () => {
   })
 
   it('stops at the first problem with one toast and sends nothing', async () => {
-    vi.mocked(getUserProfile).mockResolvedValue({ code: 0, data: { ...profile, sex: 0 } } as any)
+    vi.mocked(getUserProfile).mockResolvedValue({ code: 0, data: { ...profile, sex: 0 }, msg: '' })
     const w = await open()
     await submit(w)
     expect(showToast).toHaveBeenCalledWith('请选择性别')
@@ -119,5 +119,5 @@ describe('checkProfile', () => {
     [{ ...ok, email: 'zhang@' }, '请输入正确的邮箱'],
     [{ ...ok, mobile: 'x', email: 'y', sex: null }, '请输入正确的手机号码'],
     [{ ...ok, sex: null }, '请选择性别']
-  ])('%j -> %j', (form, problem) => expect(checkProfile(form as any)).toBe(problem))
+  ])('%j -> %j', (form, problem) => expect(checkProfile(form as ProfileForm)).toBe(problem))
 })

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 
@@ -30,7 +30,7 @@ vi.mock('@/components/verify/index.vue', async () => {
 import PwdPage from './index.vue'
 
 const CContent = defineComponent({
-  props: ['title'],
+  props: { title: String },
   emits: ['leftClick'],
   setup:
     (p, { slots, emit }) =>
@@ -43,13 +43,13 @@ const themed = () =>
     modules: { theme: { namespaced: true, state: () => ({ theme: { button: { background: '#a99100' } } }) } }
   })
 const mountPage = () => mount(PwdPage, { global: { plugins: [themed()], components: { 'c-content': CContent } } })
-const newField = (w: any) => w.find('input[placeholder="请输入密码"]')
-const confirmField = (w: any) => w.find('input[placeholder="请确认密码"]')
-const errorsShown = (w: any) => w.findAll('.van-field__error-message').map((e: any) => e.text())
-const press = (w: any, text: string) =>
+const newField = (w: VueWrapper) => w.find('input[placeholder="请输入密码"]')
+const confirmField = (w: VueWrapper) => w.find('input[placeholder="请确认密码"]')
+const errorsShown = (w: VueWrapper) => w.findAll('.van-field__error-message').map((e) => e.text())
+const press = (w: VueWrapper, text: string) =>
   w
     .findAll('button')
-    .find((b: any) => b.text() === text)!
+    .find((b) => b.text() === text)!
     .trigger('click')
 
 beforeEach(() => vi.clearAllMocks())
@@ -112,7 +112,7 @@ describe('password change', () => {
 
   it('取消, outlined in the theme colour, and the back icon go back without a call', async () => {
     const w = mountPage()
-    const cancel = w.findAll('button').find((b: any) => b.text() === '取消')!
+    const cancel = w.findAll('button').find((b) => b.text() === '取消')!
     expect(cancel.attributes('style')).toContain('#a99100')
     await press(w, '取消')
     await w.find('.back').trigger('click')

@@ -3,17 +3,18 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('vant/es/collapse/style/index', () => ({}))
 vi.mock('vant/es/collapse-item/style/index', () => ({}))
-import { mount, enableAutoUnmount } from '@vue/test-utils'
+import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { globalStubs, storeWithDept, flush } from '@/pages/communicate/test-stubs'
 import { tapPerson, withFlags } from './selection'
+type LoadHook = (query: Record<string, string>) => void
 
 const api = vi.hoisted(() => ({ togetbusinessContacts: vi.fn(), searchContacts: vi.fn() }))
-const page = vi.hoisted(() => ({ load: [] as any[] }))
+const page = vi.hoisted(() => ({ load: [] as LoadHook[] }))
 const toasts = vi.hoisted(() => [] as string[])
 
 vi.mock('@/api/contacts', () => api)
 vi.mock('@/utils/modal', () => ({ showToast: (t: string) => toasts.push(t) }))
-vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(), onLoad: (cb: any) => page.load.push(cb) }))
+vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(), onLoad: (cb: LoadHook) => page.load.push(cb) }))
 
 import Chooser from './index.vue'
 import { navigateBack } from '@/platform/router'
@@ -69,12 +70,12 @@ describe('contact chooser screen', () => {
     await flush()
     return w
   }
-  const typeText = async (w: any, text: string) => {
+  const typeText = async (w: VueWrapper, text: string) => {
     await w.find('input').setValue(text)
     await flush()
   }
-  const rows = (w: any) => w.findAll('.contacts-info-item')
-  const confirm = async (w: any) => w.find('.stub-right').trigger('click')
+  const rows = (w: VueWrapper) => w.findAll('.contacts-info-item')
+  const confirm = async (w: VueWrapper) => w.find('.stub-right').trigger('click')
 
   it('without a deptId offers the current project; titles follow the type', async () => {
     const w = await open({ type: '1' })
@@ -104,7 +105,7 @@ describe('contact chooser screen', () => {
     await flush()
     await rows(w)[0].trigger('click')
     await rows(w)[1].trigger('click')
-    expect(rows(w).map((r: any) => r.classes('is-select'))).toEqual([false, true])
+    expect(rows(w).map((r) => r.classes('is-select'))).toEqual([false, true])
     await confirm(w)
     expect(received).toEqual([expect.objectContaining({ id: 4, name: '人员4', selected: true })])
     expect(navigateBack).toHaveBeenCalledTimes(1)
@@ -121,7 +122,7 @@ describe('contact chooser screen', () => {
     expect(received).toEqual([])
     await rows(w)[30].trigger('click')
     await confirm(w)
-    expect((received[0] as any[]).map((p) => p.id)).toEqual(people(30).map((p) => p.id))
+    expect((received[0] as { id: number }[]).map((p) => p.id)).toEqual(people(30).map((p) => p.id))
   })
 
   it('clearing the search shows the groups again with nobody chosen', async () => {
@@ -133,7 +134,7 @@ describe('contact chooser screen', () => {
     expect(api.togetbusinessContacts).toHaveBeenCalledTimes(2)
     await w.findAll('.van-collapse-item__title')[0].trigger('click')
     await flush()
-    expect(rows(w).some((r: any) => r.classes('is-select'))).toBe(false)
+    expect(rows(w).some((r) => r.classes('is-select'))).toBe(false)
     await confirm(w)
     expect(toasts).toEqual(['请选择协作人'])
   })
@@ -148,7 +149,7 @@ describe('contact chooser screen', () => {
     await typeText(w, '人员9')
     answerOld({ code: 0, data: { list: people(3) } })
     await flush()
-    expect(rows(w).map((r: any) => r.text())).toEqual(['人员9'])
+    expect(rows(w).map((r) => r.text())).toEqual(['人员9'])
   })
 
   it('no result shows the empty notice', async () => {

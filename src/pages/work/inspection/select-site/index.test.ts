@@ -2,16 +2,17 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
-import { mount, enableAutoUnmount } from '@vue/test-utils'
+import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { globalStubs, flush } from '@/pages/communicate/test-stubs'
+type LoadHook = (query: Record<string, string>) => void
 
 const api = vi.hoisted(() => ({ divisionComponentProject: vi.fn() }))
-const page = vi.hoisted(() => ({ load: [] as any[] }))
+const page = vi.hoisted(() => ({ load: [] as LoadHook[] }))
 const toasts = vi.hoisted(() => [] as string[])
 
 vi.mock('@/api/project', () => api)
 vi.mock('@/utils/modal', () => ({ showToast: (t: string) => toasts.push(t) }))
-vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(), onLoad: (cb: any) => page.load.push(cb) }))
+vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(), onLoad: (cb: LoadHook) => page.load.push(cb) }))
 
 import SiteChooser from './index.vue'
 import { navigateBack } from '@/platform/router'
@@ -50,7 +51,7 @@ async function open(query: Record<string, string>) {
   await flush()
   return w
 }
-const confirm = (w: any) => w.find('.stub-right').trigger('click')
+const confirm = (w: VueWrapper) => w.find('.stub-right').trigger('click')
 
 describe('site chooser', () => {
   it('confirming with nothing checked asks for a part and hands on nothing', async () => {

@@ -47,5 +47,5 @@ export type EnumEntry = EnumItem
 /** The tokens a login hands out. */
 export type LoginReply = LoginResult
 
-/** The person record of the logged-in user. */
-export type UserInfo = CurrentPerson
+/** The person record of the logged-in user; the client copes with a record that lacks a field. */
+export type UserInfo = Pick<CurrentPerson, 'id'> & Partial<CurrentPerson>

@@ -126,9 +126,9 @@ function originOf(url: string): string {
   }
 }
 
+/** Any record with the address of a stored file; the rest of it is handed back as it came. */
 export interface DownloadRecord {
   url: string
-  [key: string]: unknown
 }
 
 /** Downloads a stored file to a local temporary file; the token goes only to the back end's own origin. */

@@ -8,10 +8,10 @@ import { msgError } from '@/utils/modal'
 import { isSuccess } from '@contracts/common'
 import { uploadPicture } from '@/api/common'
 
+/** A picture the grid shows; a host's records may carry more fields (ids, kinds), which stay as they are. */
 export interface PictureEntry {
   url: string
   name: string
-  [key: string]: unknown
 }
 
 export interface PickedPicture {

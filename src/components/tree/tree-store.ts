@@ -112,7 +112,7 @@ export class TreeStore {
   // Lazy nodes are leaves when their record says so or when loading gave them nothing.
   isLeaf(node: TreeNode): boolean {
     if (node.children.length) return false
-    if (this.options.branchByChildrenList && Array.isArray(node.data[this.options.childrenKey])) return false
+    if (this.options.branchByChildrenList && Array.isArray(fieldOf(node.data, this.options.childrenKey))) return false
     if (!this.options.lazy) return true
     return Boolean(fieldOf(node.data, this.options.leafKey)) || node.loaded
   }

@@ -333,7 +333,7 @@ test("the inspection's responsible person replies to another's record, and a ste
   await builder.context.close()
 })
 
-test('without the position the entry form says how to allow it and cannot be saved, keeping what was typed', async ({
+test('a record is deleted on step 2; without the position the entry form cannot be saved and keeps what was typed', async ({
   browser
 }) => {
   const demo = await phoneOf(browser, 'demo', { location: false })
@@ -341,6 +341,13 @@ test('without the position the entry form says how to allow it and cannot be sav
   await openInspections(page)
   await openFromList(page, '第52周安全质量联合检查')
   await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
+  // the initiator may delete records while the inspection runs
+  const cards = screen(page).locator('.record-item')
+  await expect(cards).toHaveCount(2)
+  await cards.first().getByText('删除记录', { exact: true }).click()
+  await confirmDialog(page, '确定要删除该隐患吗?')
+  await expect(toast(page, '隐患记录删除成功')).toBeVisible()
+  await expect(cards).toHaveCount(1)
   await barRight(page, '添加记录').click()
   await atScreen(page, '/pages/work/inspection/add-hidden-trouble/index')
   const dialog = shown(page, '.van-dialog')

@@ -58,13 +58,24 @@ background:rgba(230,40,40,.85);font-size:12px;font-weight:bold;letter-spacing:1p
     var sky = g.createLinearGradient(0, 0, 0, ground)
     sky.addColorStop(0, '#7fa6c9'); sky.addColorStop(1, '#c9d8e3')
     g.fillStyle = sky; g.fillRect(0, 0, w, ground)
+    g.fillStyle = 'rgba(95,120,150,.55)'; g.beginPath(); g.moveTo(0, ground)
+    for (var k = 0; k <= 8; k++) g.lineTo(w * k / 8, ground - h * (0.08 + 0.05 * ((k * 7) % 3)))
+    g.lineTo(w, ground); g.fill()
     g.fillStyle = '#8a8f7e'; g.fillRect(0, ground, w, h - ground)
     g.fillStyle = '#6f7466'; g.fillRect(0, ground + h * 0.12, w, h * 0.06)
     // a building in progress with its scaffold
     var bx = w * 0.52, bw = w * 0.22, bh = h * 0.38
     g.fillStyle = '#a9a39a'; g.fillRect(bx, ground - bh, bw, bh)
     g.strokeStyle = 'rgba(60,60,60,.6)'; g.lineWidth = 1
+    g.fillStyle = '#6f7e95'
+    for (var r = 0; r < 4; r++) for (var c = 0; c < 4; c++) g.fillRect(bx + bw * (0.08 + c * 0.23), ground - bh + bh * (0.1 + r * 0.22), bw * 0.15, bh * 0.12)
     for (var y = ground - bh; y < ground; y += bh / 8) { g.beginPath(); g.moveTo(bx - 6, y); g.lineTo(bx + bw + 6, y); g.stroke() }
+    // an excavator at work
+    var ex = w * 0.8, ey = ground + h * 0.02, arm = Math.sin(s * 0.9) * 0.35
+    g.fillStyle = '#e3b21c'; g.fillRect(ex, ey, 70, 24); g.fillRect(ex + 34, ey - 20, 30, 22)
+    g.fillStyle = '#333'; g.fillRect(ex - 6, ey + 22, 84, 10)
+    g.strokeStyle = '#d39e10'; g.lineWidth = 7; g.beginPath(); g.moveTo(ex + 66, ey + 4)
+    g.lineTo(ex + 110, ey - 26 + arm * 30); g.lineTo(ex + 128, ey + 8 + arm * 20); g.stroke()
     // the tower crane: mast, slowly slewing jib, hook going up and down
     var cx = w * 0.3, top = ground - h * 0.55
     g.strokeStyle = '#e0a100'; g.lineWidth = Math.max(3, w / 160)

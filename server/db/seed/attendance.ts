@@ -3,7 +3,7 @@ import type { SeedContext } from './index.js'
 import { people, projects, units } from './org.js'
 
 // The clock-in rosters: every person of a unit taking part in a project is on one project's roster (a unit on
-// several projects shares its people among them). Testing units come when called and clock in nowhere.
+// several projects shares its people among them, half of them on its first). Testing units come when called and clock in nowhere.
 
 export const after = ['org']
 
@@ -20,6 +20,7 @@ export function seed(db: Db, _ctx: SeedContext): void {
     if (unit.kind === '检测单位') return
     const roots = [...new Set(unit.scopes.map(rootOf))].sort((a, b) => a - b)
     const personId = i + 1
-    ins.run(roots[personId % roots.length], personId)
+    // the first project, the largest, gets half of them
+    ins.run(roots[Math.max(0, (personId % (roots.length + 1)) - 1)], personId)
   })
 }

@@ -1,0 +1,26 @@
+import request from '@/utils/request'
+import { pathSegment } from '@/utils/path'
+import { cameraPaths, type Camera, type CameraDetails } from '@contracts/camera'
+import type { Page } from '@contracts/common'
+
+// The video platform: site cameras of a project, page by page, and one camera with its player page.
+
+export interface CameraListQuery {
+  pageNo: number
+  pageSize: number
+  enable: boolean
+  deptId: string | number
+}
+
+export function queryIPVSList(data: CameraListQuery) {
+  return request<Page<Camera>>({ url: cameraPaths.page, method: 'POST', data })
+}
+
+/** `loading: false` for a screen that shows its own waiting text. */
+export function queryIPVSDetails(id: string | number, options: { loading?: boolean } = {}) {
+  return request<CameraDetails>({
+    url: cameraPaths.details.replace(':id', pathSegment(id)),
+    method: 'GET',
+    loading: options.loading
+  })
+}

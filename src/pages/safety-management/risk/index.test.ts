@@ -58,7 +58,7 @@ function open(currentProject = 1) {
         }),
         FilterDateRange: true,
         // the sheet's content is shown in place, its buttons as plain buttons
-        filterPopup: defineComponent({
+        FilterPopup: defineComponent({
           props: { show: Boolean },
           emits: ['reset', 'confirm'],
           setup:

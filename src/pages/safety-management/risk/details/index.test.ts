@@ -64,7 +64,6 @@ const Stub = (name: string) =>
         h('div', { class: `stub-${name}` }, slots.default?.())
   })
 const ContentStub = defineComponent({
-  name: 'cContent',
   setup:
     (_p, { slots }) =>
     () =>
@@ -229,7 +228,7 @@ describe('risk details', () => {
     expect(toasts).toEqual(['请选择计划实施开始时间'])
     expect(api.createStmSourceItem).not.toHaveBeenCalled()
 
-    w.findComponent({ name: 'riskInformationView' }).vm.$emit('onDateSelChange', ['2027-01-05', '2027-02-05'])
+    w.findComponent({ name: 'RiskInformationView' }).vm.$emit('onDateSelChange', ['2027-01-05', '2027-02-05'])
     api.createStmSourceItem.mockResolvedValue({ code: 0, data: record })
     api.queryDynamicStmRiskById.mockResolvedValue({ code: 0, data: record })
     api.querydynamicRisktrackList.mockResolvedValue({ code: 0, data: [] })
@@ -260,7 +259,7 @@ describe('risk details', () => {
 
   it('changing the kind of place empties the typed area but keeps a chosen part', async () => {
     const w = await open()
-    const view = w.findComponent({ name: 'riskInformationView' })
+    const view = w.findComponent({ name: 'RiskInformationView' })
     choosers.chooseBidPackage.mockResolvedValue({ id: 11, name: '土建1标', deptId: 101 })
     await rowNamed(w, '标段选择').trigger('click')
     await flush()

@@ -14,6 +14,7 @@ const lines = [
     (a) =>
       `  ${a.account.padEnd(11)} ${a.mobile}  ${a.name}  ${a.unit} ${a.position}${a.note ? '  (' + a.note + ')' : ''}`
   ),
+  `Approval desk of the owner unit (account owner): ${address}/outside/approval-desk/`,
   'Stop with Ctrl+C; `npm run reset-data` (server stopped) puts the data back to the demo seed.'
 ]
 console.log(lines.join('\n'))

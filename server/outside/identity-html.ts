@@ -194,7 +194,7 @@ const deskCss = `${baseCss}
   .tag.through { color: #6b7ef2; border-color: #6b7ef2; }
   .tag.reject { color: #cc3333; border-color: #cc3333; }
   .empty { padding: 26px 0; text-align: center; color: #9aa2b4; font-size: 14px; }
-  .login { max-width: 380px; margin: 46px auto; padding: 26px 22px; border-radius: 14px; background: #fff;
+  .login { width: calc(100% - 28px); max-width: 380px; margin: 46px auto; padding: 26px 22px; border-radius: 14px; background: #fff;
     box-shadow: 0 8px 24px rgba(30, 45, 90, 0.1); }
   .login h1 { margin: 0 0 4px; font-size: 20px; text-align: center; }
   .login p.sub { margin: 0 0 20px; text-align: center; font-size: 13px; color: #8a93a6; }

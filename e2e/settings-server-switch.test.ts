@@ -83,6 +83,9 @@ test('the local environment with a second server: refused addresses, then the ne
   // the app starts afresh at the login screen
   await restarted
   await waitForRoute(page, '/pages/login')
+  // the launch decision opens the login screen afresh 500 ms after the start: type into that one
+  await page.waitForTimeout(900)
+  await expect(shown(page, '[data-test="login-corner"]')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('envUrl'))).toBe(JSON.stringify(secondUrl))
 
   const loginCall = page.waitForResponse((r) => r.url().endsWith('/system/auth/login'))

@@ -9,7 +9,7 @@ const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const staticDir = join(srcDir, 'static')
 
 // Styles are written in rpx (750 span the app's width); the shell sets --rpx.
-function rpxToVar(): any {
+function rpxToVar(): { postcssPlugin: string; Declaration(decl: { value: string }): void } {
   return {
     postcssPlugin: 'velmora-rpx',
     Declaration(decl: { value: string }) {

@@ -1,6 +1,7 @@
 // Stand-ins for the page frame and the kit's button in component tests of these screens.
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type FunctionalComponent } from 'vue'
 import { createStore } from 'vuex'
+import { CButtonStub } from './button-stub'
 
 export const CContentStub = defineComponent({
   name: 'CContent',
@@ -20,20 +21,10 @@ export const CContentStub = defineComponent({
   }
 })
 
-export const CButtonStub = defineComponent({
-  name: 'CButton',
-  props: { text: { type: String, default: '' } },
-  emits: ['click'],
-  setup(props, { emit }) {
-    return () => h('button', { class: 'c-button-stub', onClick: () => emit('click') }, props.text)
-  }
-})
+export { CButtonStub }
 
-export const SlotStub = defineComponent({
-  setup(_, { slots }) {
-    return () => h('div', slots.default?.())
-  }
-})
+/** Draws only what is put inside it. */
+export const SlotStub: FunctionalComponent = (_, { slots }) => h('div', slots.default?.())
 
 export function storeWithDept(deptId = '88') {
   return createStore({ getters: { currentProjectInfoDeptId: () => deptId }, state: { theme: { theme: null } } })

@@ -19,22 +19,10 @@ vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ statusBarHeigh
 const modal = vi.hoisted(() => ({ showToast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn() }))
 vi.mock('@/utils/modal', () => modal)
 
-const verify = vi.hoisted(() => ({ show: vi.fn(), hidden: vi.fn() }))
-vi.mock('@/components/verify/index.vue', async () => {
-  const { defineComponent } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'Verify',
-      emits: ['success'],
-      setup(_p, { expose }) {
-        expose({ show: verify.show, hidden: verify.hidden })
-        return () => null
-      }
-    })
-  }
-})
+vi.mock('@/components/verify/index.vue', () => import('@/components/verify/verify-stub'))
 
 import LoginPage from './index.vue'
+import { verifyCalls as verify } from '@/components/verify/verify-stub'
 
 const CContent = defineComponent({
   setup:

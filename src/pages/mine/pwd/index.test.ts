@@ -12,22 +12,10 @@ const auth = vi.hoisted(() => ({ removeToken: vi.fn() }))
 vi.mock('@/utils/auth', () => auth)
 const modal = vi.hoisted(() => ({ msgSuccess: vi.fn() }))
 vi.mock('@/utils/modal', () => modal)
-const verify = vi.hoisted(() => ({ show: vi.fn(), hidden: vi.fn() }))
-vi.mock('@/components/verify/index.vue', async () => {
-  const { defineComponent } = await import('vue')
-  return {
-    default: defineComponent({
-      name: 'Verify',
-      emits: ['success'],
-      setup(_p, { expose }) {
-        expose({ show: verify.show, hidden: verify.hidden })
-        return () => null
-      }
-    })
-  }
-})
+vi.mock('@/components/verify/index.vue', () => import('@/components/verify/verify-stub'))
 
 import PwdPage from './index.vue'
+import { verifyCalls as verify } from '@/components/verify/verify-stub'
 
 const CContent = defineComponent({
   props: { title: String },

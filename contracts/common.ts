@@ -51,5 +51,14 @@ export const IdParamSchema = Type.Object({ id: Type.Integer({ minimum: 1 }) })
 export const ID_LIST_PATTERN = '^[0-9]{1,12}(,[0-9]{1,12}){0,199}$'
 export const IdListSchema = Type.String({ pattern: ID_LIST_PATTERN })
 
+/** A refused call: a non-zero code, no data, the reason in `msg`. */
+export const FailureSchema = Type.Object({ code: Type.Integer(), data: Type.Null(), msg: Type.String() })
+
+/**
+ * What a route answers: the envelope of its data, or a failure envelope. Every server route declares its
+ * reply with this, so the reply is serialised by it and checked against it in the tests.
+ */
+export const ReplySchema = <T extends TSchema>(data: T) => Type.Union([EnvelopeSchema(data), FailureSchema])
+
 /** A reply whose data is only a yes. */
-export const OkReplySchema = EnvelopeSchema(Type.Boolean())
+export const OkReplySchema = ReplySchema(Type.Boolean())

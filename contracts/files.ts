@@ -5,7 +5,7 @@ export const filePaths = {
   /** a stored file, read with the bearer token: `/files` + the file's link */
   read: '/files/*',
   /** attachments of the forms' file select */
-  annex: '/file/Uploader/annex'
+  annex: '/api/file/Uploader/annex'
 } as const
 
 /** Picture upload paths, each taking one picture as the part `file`, by the purpose recorded with the file. */
@@ -27,3 +27,35 @@ export const UploadedPictureSchema = Type.Object({
   size: Type.Integer()
 })
 export type UploadedPicture = Static<typeof UploadedPictureSchema>
+
+/** Form fields sent beside the attachment (`file`); kept with nothing depending on them. */
+export const annexFields = ['pathType', 'isAccount', 'folder'] as const
+
+/** Kinds an attachment may be, told by its content. */
+export const ANNEX_EXTENSIONS = [
+  'png',
+  'jpg',
+  'gif',
+  'webp',
+  'bmp',
+  'pdf',
+  'doc',
+  'docx',
+  'xls',
+  'xlsx',
+  'ppt',
+  'pptx',
+  'txt'
+] as const
+
+export const AnnexResultSchema = Type.Object({
+  /** the stored file's id */
+  name: Type.String(),
+  /** its address relative to the base (read with the token) */
+  url: Type.String(),
+  originalName: Type.String(),
+  fileExtension: Type.String(),
+  /** bytes */
+  fileSize: Type.Integer()
+})
+export type AnnexResult = Static<typeof AnnexResultSchema>

@@ -11,6 +11,7 @@ import { ApiError, Codes, fail } from './lib/envelope.js'
 import { describeValidationError, MAX_IDS, MAX_PARAM_LENGTH } from './lib/validation.js'
 import { API_PREFIX, installGuards } from './lib/auth.js'
 import { MAX_UPLOAD_BYTES } from './lib/files.js'
+import { installReplyCheck, type ReplyProblem } from './lib/reply-check.js'
 import type { RouteModule, ServerSettings } from './types.js'
 import { pushRoutes, PushHub, installPushBinding } from './outside/push.js'
 import { randomToken } from './lib/crypto.js'
@@ -63,6 +64,15 @@ export function isMultipartFault(contentType: string | undefined, message: strin
   return /^multipart\//i.test(contentType ?? '') && /multipart|boundary|malformed|unexpected end/i.test(message)
 }
 
+// Failure envelopes go out as they are, never through the route's reply serialiser: that one is made for the
+// route's data and would turn `data: null` into an object.
+function failure(reply: FastifyReply, status: number, code: number, msg: string): FastifyReply {
+  return reply
+    .status(status)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(fail(code, msg)))
+}
+
 export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
   const dataDir = resolve(settings.dataDir)
   const filesDir = join(dataDir, 'files')
@@ -108,8 +118,10 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
     pushSecret: settings.pushSecret || randomToken(24),
     captchaPerMinute: settings.captchaPerMinute ?? 120,
     allowedOrigins: (settings.allowedOrigins ?? []).map((o) => o.trim().replace(/\/+$/, '')).filter(Boolean),
-    clockShiftDays: settings.clockShiftDays ?? 0
+    clockShiftDays: settings.clockShiftDays ?? 0,
+    checkReplies: settings.checkReplies ?? false
   })
+  app.decorate('replyProblems', [] as ReplyProblem[])
   app.decorate('push', new PushHub(db))
   app.addHook('onClose', async () => {
     app.push.closeAll()
@@ -140,29 +152,27 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
   installGuards(app)
+  if (settings.checkReplies) installReplyCheck(app, app.replyProblems)
   installPushBinding(app)
   installSecurityHeaders(app)
   installUploadLimit(app)
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const binary = !request.is404 && request.routeOptions.config?.binary
-    // A failure is no record: the route's reply schema (of its success) would turn data null into {} or false.
-    reply.serializer((payload) => JSON.stringify(payload))
-    if (error instanceof ApiError) return reply.status(error.httpStatus).send(fail(error.code, error.message))
+    if (error instanceof ApiError) return failure(reply, error.httpStatus, error.code, error.message)
     const e = error as FastifyError
-    if (e.validation) return reply.status(binary ? 400 : 200).send(fail(Codes.BAD_REQUEST, e.message))
+    if (e.validation) return failure(reply, binary ? 400 : 200, Codes.BAD_REQUEST, e.message)
     if (e.code === 'FST_REQ_FILE_TOO_LARGE')
-      return reply.status(200).send(fail(Codes.BAD_REQUEST, `文件大小不能超过 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`))
-    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(200).send(fail(Codes.BAD_REQUEST, '请求体过大'))
+      return failure(reply, 200, Codes.BAD_REQUEST, `文件大小不能超过 ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`)
+    if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return failure(reply, 200, Codes.BAD_REQUEST, '请求体过大')
     if (!e.statusCode && isMultipartFault(request.headers['content-type'], e.message))
-      return reply.status(binary ? 400 : 200).send(fail(Codes.BAD_REQUEST, '上传内容不完整或格式有误'))
-    if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
-      return reply.status(200).send(fail(Codes.BAD_REQUEST, '不支持的请求体类型'))
+      return failure(reply, binary ? 400 : 200, Codes.BAD_REQUEST, '上传内容不完整或格式有误')
+    if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return failure(reply, 200, Codes.BAD_REQUEST, '不支持的请求体类型')
     if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) {
-      return reply.status(200).send(fail(Codes.BAD_REQUEST, e.message || '请求有误'))
+      return failure(reply, 200, Codes.BAD_REQUEST, e.message || '请求有误')
     }
     request.log.error(e)
-    return reply.status(500).send(fail(Codes.SERVER_ERROR, '系统内部错误'))
+    return failure(reply, 500, Codes.SERVER_ERROR, '系统内部错误')
   })
 
   // Each area is one file in routes/: a new area adds a file, nothing else. A file mounts under the API prefix

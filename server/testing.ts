@@ -17,15 +17,27 @@ export interface TestServer {
 
 export async function startTestServer(settings: Partial<ServerSettings> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-server-test-'))
-  const app = await buildServer({ dataDir, clientDir: null, logger: false, ...settings })
+  // Every JSON reply is checked against its route's schema and against what the handler returned.
+  const app = await buildServer({ dataDir, clientDir: null, logger: false, checkReplies: true, ...settings })
   return {
     app,
     dataDir,
     async close() {
       await app.close()
       rmSync(dataDir, { recursive: true, force: true })
+      assertRepliesChecked(app)
     }
   }
+}
+
+/** Fails with what the reply check found since the last look (every reply of the test server is checked). */
+export function assertRepliesChecked(app: FastifyInstance): void {
+  const found = app.replyProblems.splice(0)
+  if (found.length)
+    throw new Error(
+      'replies that do not keep to their schema:\n' +
+        found.map((p) => `  ${p.route} (${p.status}): ${p.problem}`).join('\n')
+    )
 }
 
 interface CallOptions {
@@ -47,6 +59,7 @@ export async function call(app: FastifyInstance, method: InjectOptions['method']
     headers,
     ...(opts.body !== undefined ? { payload: opts.body as Record<string, unknown> } : {})
   })
+  assertRepliesChecked(app)
   return { status: res.statusCode, body: res.json() as { code: number; data: any; msg: string }, res }
 }
 
@@ -106,5 +119,6 @@ export async function upload(
   const headers: Record<string, string> = { ...TENANT, ...body.headers }
   if (token) headers.authorization = `Bearer ${token}`
   const res = await app.inject({ method: 'POST', url: '/cep' + url, headers, payload: body.payload })
+  assertRepliesChecked(app)
   return { status: res.statusCode, body: res.json() as { code: number; data: any; msg: string } }
 }

@@ -8,6 +8,8 @@ export interface ServerSettings {
   tokenTtlSeconds?: number
   clientDir?: string | null
   logger?: boolean
+  /** Tests: check every JSON reply against its route's response schema and against what the handler returned. */
+  checkReplies?: boolean
   /** What the back end shows the push service to send pushes (random for each start when not set). */
   pushSecret?: string
   /** Slider puzzles (and, separately, their checks) one client address may ask for in a minute. */
@@ -42,6 +44,8 @@ declare module 'fastify' {
     db: Db
     settings: Required<Omit<ServerSettings, 'clientDir'>> & { clientDir: string | null; filesDir: string }
     push: PushHub
+    /** What the reply check found (test mode only; always empty otherwise). */
+    replyProblems: import('./lib/reply-check.js').ReplyProblem[]
     routeList: { method: string; url: string }[]
   }
   interface FastifyRequest {

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
+import type { Readable } from 'node:stream'
+import { Type } from 'typebox'
 import { randomToken } from './crypto.js'
 import { ApiError, Codes } from './envelope.js'
 
@@ -18,7 +20,12 @@ export interface FileRecord {
 }
 
 // The file kinds are told by their first bytes, never by the name or the declared type.
-export function detectPicture(buf: Buffer): { ext: string; mime: string } | null {
+export interface FileKind {
+  ext: string
+  mime: string
+}
+
+export function detectPicture(buf: Buffer): FileKind | null {
   if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return { ext: 'png', mime: 'image/png' }
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff)
@@ -39,7 +46,8 @@ export function detectPicture(buf: Buffer): { ext: string; mime: string } | null
 }
 
 // Links look like /202612/<random>.<ext>; anything else is not one of ours.
-export const LINK_PATTERN = /^\/[0-9]{6}\/[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|webp|bmp)$/
+export const LINK_PATTERN =
+  /^\/[0-9]{6}\/[A-Za-z0-9_-]{16,64}\.(png|jpg|gif|webp|bmp|pdf|doc|docx|xls|xlsx|ppt|pptx|txt)$/
 
 export function cleanOriginalName(name: string | undefined, ext: string): string {
   const base = (name ?? '').split(/[\\/]/).pop() ?? ''
@@ -57,6 +65,36 @@ export function resolveStored(filesDir: string, link: string): string | null {
   const root = resolve(filesDir)
   const full = resolve(root, '.' + link)
   return full.startsWith(root + sep) ? full : null
+}
+
+function monthFolder(now = new Date()): string {
+  return `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
+}
+
+/** Writes the bytes under a generated name and records the file. */
+export function storeFile(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  buf: Buffer,
+  kind: FileKind,
+  filename: string | undefined,
+  purpose: string
+): FileRecord {
+  const folder = monthFolder()
+  const link = `/${folder}/${randomToken(18)}.${kind.ext}`
+  const full = resolveStored(app.settings.filesDir, link)!
+  mkdirSync(join(app.settings.filesDir, folder), { recursive: true })
+  writeFileSync(full, buf, { flag: 'wx' })
+  const originalName = cleanOriginalName(filename, kind.ext)
+  const id = insertStoredFile(app.db, {
+    link,
+    originalName,
+    mime: kind.mime,
+    size: buf.length,
+    ownerUserId: request.user?.userId ?? null,
+    purpose
+  })
+  return { id, link, originalName, size: buf.length, mime: kind.mime }
 }
 
 // Reads the one file part of a multipart upload and stores it under a generated name.
@@ -80,23 +118,109 @@ export async function receivePicture(
     throw new ApiError(Codes.BAD_REQUEST, limits.tooLarge ?? `文件大小不能超过 ${limits.maxBytes} 字节`)
   const kind = detectPicture(buf)
   if (!kind) throw new ApiError(Codes.BAD_REQUEST, '只能上传图片（png、jpg、gif、webp、bmp）')
-  const now = new Date()
-  const folder = `${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}`
-  const link = `/${folder}/${randomToken(18)}.${kind.ext}`
-  const full = resolveStored(app.settings.filesDir, link)!
-  mkdirSync(join(app.settings.filesDir, folder), { recursive: true })
-  writeFileSync(full, buf, { flag: 'wx' })
-  const originalName = cleanOriginalName(part.filename, kind.ext)
-  const id = insertStoredFile(app.db, {
-    link,
-    originalName,
-    mime: kind.mime,
-    size: buf.length,
-    ownerUserId: request.user?.userId ?? null,
-    purpose
-  })
-  return { id, link, originalName, size: buf.length, mime: kind.mime }
+  return storeFile(app, request, buf, kind, part.filename, purpose)
 }
+
+const OLE2 = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])
+const ZIP = Buffer.from([0x50, 0x4b, 0x03, 0x04])
+const OFFICE_MIME: Record<string, string> = {
+  doc: 'application/msword',
+  xls: 'application/vnd.ms-excel',
+  ppt: 'application/vnd.ms-powerpoint',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation'
+}
+
+function extensionOf(name: string | undefined): string {
+  const m = /\.([A-Za-z0-9]{1,8})$/.exec(name ?? '')
+  return m ? m[1].toLowerCase() : ''
+}
+
+/** Text is valid UTF-8 without NUL characters. */
+export function isPlainText(buf: Buffer): boolean {
+  if (buf.includes(0)) return false
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(buf)
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The kind of an attachment, told by its content: pictures, PDF, Office documents (the old binary ones by their
+ * compound-file signature, the new ones as ZIP packages holding word/, xl/ or ppt/) and plain text. The name only
+ * tells apart doc, xls and ppt, whose containers look alike.
+ */
+export function detectAttachment(buf: Buffer, filename?: string): FileKind | null {
+  const picture = detectPicture(buf)
+  if (picture) return picture
+  if (buf.subarray(0, 5).toString('latin1') === '%PDF-') return { ext: 'pdf', mime: 'application/pdf' }
+  if (buf.subarray(0, 8).equals(OLE2)) {
+    const ext = ['doc', 'xls', 'ppt'].includes(extensionOf(filename)) ? extensionOf(filename) : 'doc'
+    return { ext, mime: OFFICE_MIME[ext] }
+  }
+  if (buf.subarray(0, 4).equals(ZIP)) {
+    // Entry names stand in the local headers and the central directory in plain bytes.
+    const names = buf.toString('latin1')
+    if (!names.includes('[Content_Types].xml')) return null
+    const ext = names.includes('word/')
+      ? 'docx'
+      : names.includes('xl/')
+        ? 'xlsx'
+        : names.includes('ppt/')
+          ? 'pptx'
+          : null
+    return ext ? { ext, mime: OFFICE_MIME[ext] } : null
+  }
+  if (isPlainText(buf)) return { ext: 'txt', mime: 'text/plain; charset=utf-8' }
+  return null
+}
+
+export interface AttachmentUpload {
+  record: FileRecord
+  ext: string
+  /** the form fields sent with the file */
+  fields: Record<string, string>
+}
+
+/**
+ * Reads an attachment upload: the part `file` and the form fields beside it (before or after the file), and
+ * stores the file like the other uploads. Field texts are kept as given; none of them names a path.
+ */
+export async function receiveAttachment(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  purpose: string,
+  fieldNames: readonly string[]
+): Promise<AttachmentUpload> {
+  if (!request.isMultipart()) throw new ApiError(Codes.BAD_REQUEST, '请以 multipart/form-data 上传文件')
+  const fields: Record<string, string> = {}
+  let file: { buf: Buffer; filename: string } | null = null
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      if (part.fieldname !== 'file' || file) {
+        part.file.resume()
+        throw new ApiError(Codes.BAD_REQUEST, '上传文件的字段名应为 file')
+      }
+      file = { buf: await part.toBuffer(), filename: part.filename }
+    } else if (fieldNames.includes(part.fieldname)) {
+      const value = typeof part.value === 'string' ? part.value : String(part.value ?? '')
+      if (value.length > 100) throw new ApiError(Codes.BAD_REQUEST, `参数 ${part.fieldname} 的长度不能超过 100 个字符`)
+      fields[part.fieldname] = value
+    }
+  }
+  if (!file) throw new ApiError(Codes.BAD_REQUEST, '缺少上传文件 file')
+  if (!file.buf.length) throw new ApiError(Codes.BAD_REQUEST, '上传的文件是空的')
+  const kind = detectAttachment(file.buf, file.filename)
+  if (!kind)
+    throw new ApiError(Codes.BAD_REQUEST, '只能上传图片、PDF、Office 文档（doc、docx、xls、xlsx、ppt、pptx）或文本文件')
+  return { record: storeFile(app, request, file.buf, kind, file.filename, purpose), ext: kind.ext, fields }
+}
+
+/** The 200 reply of a route that answers a file: bytes, not JSON, so nothing to serialise or check. */
+export const FileReplySchema = Type.Unsafe<Buffer | Readable>({ description: 'the file itself' })
 
 export const multipartHeaders = {
   type: 'object',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { RegeoReplySchema } from '../../contracts/outside.js'
 
 export interface Address {
   province: string
@@ -143,7 +144,8 @@ export default async function geocoderRoutes(app: FastifyInstance) {
             longitude: { type: 'number', minimum: -180, maximum: 180 },
             latitude: { type: 'number', minimum: -90, maximum: 90 }
           }
-        }
+        },
+        response: { 200: RegeoReplySchema }
       }
     },
     async (request) => ({ code: 0, data: reverseGeocode(request.query.longitude, request.query.latitude), msg: '' })

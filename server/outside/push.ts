@@ -4,6 +4,8 @@ import { timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/index.js'
 import { randomToken, sha256 } from '../lib/crypto.js'
 import { bearerToken, userForToken } from '../lib/auth.js'
+import { FailureSchema } from '../../contracts/common.js'
+import { PushRegisterReplySchema, PushSendReplySchema } from '../../contracts/outside.js'
 
 export interface PushMessage {
   type: string
@@ -126,7 +128,8 @@ export async function pushRoutes(app: FastifyInstance) {
           type: 'object',
           required: ['deviceId'],
           properties: { deviceId: { type: 'string', minLength: 1, maxLength: 128 }, clientId: clientIdSchema }
-        }
+        },
+        response: { 200: PushRegisterReplySchema }
       }
     },
     async (request) => ({
@@ -139,7 +142,11 @@ export async function pushRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { clientId: string } }>(
     '/stream',
     {
-      schema: { querystring: { type: 'object', required: ['clientId'], properties: { clientId: clientIdSchema } } }
+      // an event stream, or a failure envelope
+      schema: {
+        querystring: { type: 'object', required: ['clientId'], properties: { clientId: clientIdSchema } },
+        response: { '4xx': FailureSchema }
+      }
     },
     async (request, reply) => {
       const { clientId } = request.query
@@ -169,7 +176,8 @@ export async function pushRoutes(app: FastifyInstance) {
           type: 'object',
           required: ['clientId', 'type'],
           properties: { clientId: clientIdSchema, type: { type: 'string', minLength: 1, maxLength: 40 }, payload: {} }
-        }
+        },
+        response: { 200: PushSendReplySchema }
       }
     },
     async (request, reply) => {

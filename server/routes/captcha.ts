@@ -2,7 +2,14 @@ import type { RoutePlugin } from '../types.js'
 import { ApiError, ok } from '../lib/envelope.js'
 import { RateLimiter } from '../lib/rate-limit.js'
 import { checkCaptcha, createCaptcha } from '../lib/captcha.js'
-import { CaptchaCheckBodySchema, CaptchaGetBodySchema, captchaPaths } from '../../contracts/captcha.js'
+import { ReplySchema } from '../../contracts/common.js'
+import {
+  CaptchaCheckBodySchema,
+  CaptchaCheckResultSchema,
+  CaptchaGetBodySchema,
+  CaptchaPuzzleSchema,
+  captchaPaths
+} from '../../contracts/captcha.js'
 
 // Slider puzzle: a background with a gap and the piece; the answer stays on the server.
 const captchaRoutes: RoutePlugin = async (app) => {
@@ -17,13 +24,21 @@ const captchaRoutes: RoutePlugin = async (app) => {
 
   app.post(
     captchaPaths.get,
-    { config: { public: true }, preHandler: within(puzzles), schema: { body: CaptchaGetBodySchema } },
+    {
+      config: { public: true },
+      preHandler: within(puzzles),
+      schema: { body: CaptchaGetBodySchema, response: { 200: ReplySchema(CaptchaPuzzleSchema) } }
+    },
     async () => ok(createCaptcha(app.db))
   )
 
   app.post(
     captchaPaths.check,
-    { config: { public: true }, preHandler: within(checks), schema: { body: CaptchaCheckBodySchema } },
+    {
+      config: { public: true },
+      preHandler: within(checks),
+      schema: { body: CaptchaCheckBodySchema, response: { 200: ReplySchema(CaptchaCheckResultSchema) } }
+    },
     async (request) => {
       const result = checkCaptcha(app.db, request.body.token, request.body.x)
       // A missed drag is the check's answer, not a failed call: the puzzle shows it itself, so no toast is due.

@@ -104,3 +104,113 @@ describe('reading stored files', () => {
     expect(months.every((m) => /^[0-9]{6}$/.test(m))).toBe(true)
   })
 })
+
+describe('attachments of the file select', () => {
+  const annex = '/cep/api/file/Uploader/annex'
+  const boundary = '----velmora-annex'
+  // A multipart body with form fields and a file part, in the order given.
+  const body = (parts: ({ field: string; value: string } | { file: string; name: string; content: Buffer })[]) =>
+    Buffer.concat([
+      ...parts.flatMap((p) =>
+        'field' in p
+          ? [Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${p.field}"\r\n\r\n${p.value}\r\n`)]
+          : [
+              Buffer.from(
+                `--${boundary}\r\nContent-Disposition: form-data; name="${p.file}"; filename="${p.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`
+              ),
+              p.content,
+              Buffer.from('\r\n')
+            ]
+      ),
+      Buffer.from(`--${boundary}--\r\n`)
+    ])
+  const send = (payload: Buffer, contentType = `multipart/form-data; boundary=${boundary}`) =>
+    s.app.inject({ method: 'POST', url: annex, headers: { ...auth(), 'content-type': contentType }, payload })
+  const fields = [
+    { field: 'pathType', value: 'defaultPath' },
+    { field: 'isAccount', value: '0' },
+    { field: 'folder', value: '' }
+  ]
+  // Just enough of each format for its signature: a ZIP package names its entries in plain bytes.
+  const zipWith = (...names: string[]) =>
+    Buffer.concat([Buffer.from([0x50, 0x4b, 0x03, 0x04]), Buffer.from(names.join('\0'), 'latin1')])
+  const ole2 = Buffer.concat([Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1]), Buffer.alloc(64)])
+
+  it.each([
+    ['现场照片.png', TINY_PNG, 'png', 'image/png'],
+    ['方案.pdf', Buffer.from('%PDF-1.4\n%âãÏÓ\n1 0 obj\n'), 'pdf', 'application/pdf'],
+    ['报告.docx', zipWith('[Content_Types].xml', 'word/document.xml'), 'docx', /wordprocessingml/],
+    ['台账.xlsx', zipWith('[Content_Types].xml', 'xl/workbook.xml'), 'xlsx', /spreadsheetml/],
+    ['汇报.pptx', zipWith('[Content_Types].xml', 'ppt/presentation.xml'), 'pptx', /presentationml/],
+    ['旧报告.doc', ole2, 'doc', 'application/msword'],
+    ['旧台账.xls', ole2, 'xls', 'application/vnd.ms-excel'],
+    ['说明.txt', Buffer.from('施工日志：今日浇筑 1#墩承台。\n'), 'txt', /^text\/plain/],
+    // the content decides, not the name
+    ['scan.png', Buffer.from('%PDF-1.7\n'), 'pdf', 'application/pdf']
+  ])('stores %s as %s and reads it back with the token', async (name, content, ext, mime) => {
+    const r = await send(body([...fields, { file: 'file', name, content }]))
+    expect(r.statusCode).toBe(200)
+    const { code, data } = r.json()
+    expect(code).toBe(0)
+    expect(data).toEqual({
+      name: expect.stringMatching(/^[0-9]+$/),
+      url: expect.stringMatching(new RegExp(`^/files/[0-9]{6}/[A-Za-z0-9_-]+\\.${ext}$`)),
+      originalName: name,
+      fileExtension: ext,
+      fileSize: content.length
+    })
+    const got = await read('/cep' + data.url, auth())
+    expect(got.statusCode).toBe(200)
+    expect(got.headers['content-type']).toMatch(mime)
+    expect(got.rawPayload.equals(content)).toBe(true)
+    expect((await read('/cep' + data.url, TENANT)).statusCode).toBe(401)
+  })
+
+  it('takes the form fields before or after the file', async () => {
+    const r = await send(body([{ file: 'file', name: 'a.txt', content: Buffer.from('abc') }, ...fields]))
+    expect(r.json()).toMatchObject({ code: 0, data: { fileExtension: 'txt' } })
+  })
+
+  it('refuses other content, a wrong part, an empty or too large file, with a message', async () => {
+    const cases: [Buffer, RegExp][] = [
+      [
+        body([{ file: 'file', name: 'setup.exe', content: Buffer.from('MZ\x90\x00\x03\x00\x00\x00', 'latin1') }]),
+        /只能上传/
+      ],
+      [body([{ file: 'file', name: 'a.txt', content: Buffer.from('a\0b') }]), /只能上传/],
+      [body([{ file: 'file', name: 'a.txt', content: Buffer.from([0x61, 0xff, 0xfe, 0x62]) }]), /只能上传/],
+      [body([{ file: 'file', name: 'a.zip', content: zipWith('readme.md') }]), /只能上传/],
+      [body([{ file: 'upload', name: 'a.txt', content: Buffer.from('abc') }]), /字段名/],
+      [body(fields), /缺少上传文件/],
+      [body([{ file: 'file', name: 'a.txt', content: Buffer.alloc(0) }]), /空/],
+      [
+        body([
+          {
+            file: 'file',
+            name: 'big.pdf',
+            content: Buffer.concat([Buffer.from('%PDF-'), Buffer.alloc(MAX_UPLOAD_BYTES)])
+          }
+        ]),
+        /不能超过 10 MB/
+      ]
+    ]
+    for (const [payload, msg] of cases) {
+      const r = await send(payload)
+      expect(r.statusCode).toBe(200)
+      expect(r.json()).toMatchObject({ code: 400, data: null, msg: expect.stringMatching(msg) })
+    }
+  })
+
+  it('answers a malformed body with the 400 envelope, not a server error', async () => {
+    const whole = body([...fields, { file: 'file', name: 'a.txt', content: Buffer.from('abc') }])
+    for (const [payload, type] of [
+      [whole, 'multipart/form-data'],
+      [whole.subarray(0, whole.length - 30), `multipart/form-data; boundary=${boundary}`]
+    ] as const) {
+      const r = await send(payload, type)
+      expect(r.statusCode).toBe(200)
+      expect(r.json()).toMatchObject({ code: 400, data: null })
+      expect(r.json().msg).not.toBe('')
+    }
+  })
+})

@@ -10,6 +10,7 @@ import { execSync } from 'node:child_process'
 import { chromium } from '@playwright/test'
 import { buildServer } from '../server/app.js'
 import { login, call } from '../server/testing.js'
+import type { UnitContacts } from '../contracts/person.js'
 
 const root = resolve(import.meta.dirname, '..')
 const args = process.argv.slice(2)
@@ -35,8 +36,8 @@ try {
   const token = await login(app)
 
   // one unit of 1000 people, made from a real person record of the seed
-  const units = await call(app, 'GET', '/form/mobile/psm-person/v1/list-by-dept-id/100', { token })
-  const sample = (units.body.data as any[]).flatMap((u) => u.persons)[0]
+  const units = await call<UnitContacts[]>(app, 'GET', '/form/mobile/psm-person/v1/list-by-dept-id/100', { token })
+  const sample = units.body.data.flatMap((u) => u.persons)[0]
   const big = [
     {
       ...units.body.data[0],

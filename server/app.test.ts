@@ -6,6 +6,8 @@ import { buildServer } from './app.js'
 import { framableByApp } from './lib/headers.js'
 import { settingsFromEnv } from './settings.js'
 import { call, login, TENANT, startTestServer, type TestServer } from './testing.js'
+import type { Page } from '../contracts/common.js'
+import type { ContactRecord } from '../contracts/person.js'
 
 let s: TestServer
 beforeAll(async () => {
@@ -125,8 +127,11 @@ describe('data folder and client', () => {
       await app.close()
 
       app = await buildServer({ dataDir, clientDir })
-      const page = (await call(app, 'GET', '/form/mobile/psm-person/v1/page', { token: await login(app, 'lab') })).body
-        .data
+      const page = (
+        await call<Page<ContactRecord>>(app, 'GET', '/form/mobile/psm-person/v1/page', {
+          token: await login(app, 'lab')
+        })
+      ).body.data
       expect(page.list.map((p: { id: number }) => p.id)).toContain(37)
       const html = await app.inject({ method: 'GET', url: '/', headers: { accept: 'text/html' } })
       expect(html.body).toContain('<title>Velmora</title>')

@@ -4,6 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildServer } from './app.js'
+import type { Envelope } from '../contracts/common.js'
+import type { LoginResult } from '../contracts/auth.js'
+import type { CaptchaCheckResult, CaptchaPuzzle } from '../contracts/captcha.js'
+import type { UploadedPicture } from '../contracts/files.js'
 import type { ServerSettings } from './types.js'
 
 export const TENANT = { 'tenant-id': '200' }
@@ -48,8 +52,16 @@ interface CallOptions {
   tenant?: boolean
 }
 
-// A JSON call as the phone client makes it: tenant header, bearer token when given.
-export async function call(app: FastifyInstance, method: InjectOptions['method'], url: string, opts: CallOptions = {}) {
+/**
+ * A JSON call as the phone client makes it: tenant header, bearer token when given. `T` is the data the test
+ * reads (the reply itself is checked against the route's schema by the server).
+ */
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  method: InjectOptions['method'],
+  url: string,
+  opts: CallOptions = {}
+) {
   const headers: Record<string, string> = { ...(opts.tenant === false ? {} : TENANT), ...(opts.headers ?? {}) }
   if (opts.token) headers.authorization = `Bearer ${opts.token}`
   const res = await app.inject({
@@ -60,16 +72,16 @@ export async function call(app: FastifyInstance, method: InjectOptions['method']
     ...(opts.body !== undefined ? { payload: opts.body as Record<string, unknown> } : {})
   })
   assertRepliesChecked(app)
-  return { status: res.statusCode, body: res.json() as { code: number; data: any; msg: string }, res }
+  return { status: res.statusCode, body: res.json() as Envelope<T>, res }
 }
 
 // Fetches a puzzle and answers it the way a person's drag would end: at the gap (read from the server's own state).
 export async function solveCaptcha(app: FastifyInstance, offset = 0): Promise<string> {
-  const puzzle = await call(app, 'POST', '/system/captcha/get', { body: { captchaType: 'blockPuzzle' } })
+  const puzzle = await call<CaptchaPuzzle>(app, 'POST', '/system/captcha/get', { body: { captchaType: 'blockPuzzle' } })
   const { answer_x } = app.db.prepare('SELECT answer_x FROM captcha WHERE token = ?').get(puzzle.body.data.token) as {
     answer_x: number
   }
-  const checked = await call(app, 'POST', '/system/captcha/check', {
+  const checked = await call<CaptchaCheckResult | null>(app, 'POST', '/system/captcha/check', {
     body: { captchaType: 'blockPuzzle', token: puzzle.body.data.token, x: answer_x + offset }
   })
   if (checked.body.code !== 0 || !checked.body.data?.captchaVerification)
@@ -84,7 +96,9 @@ export async function loginReply(
   accountType = /^1[3-9][0-9]{9}$/.test(account) ? 2 : 1
 ) {
   const captchaVerification = await solveCaptcha(app)
-  return call(app, 'POST', '/system/auth/login', { body: { account, password, captchaVerification, accountType } })
+  return call<LoginResult>(app, 'POST', '/system/auth/login', {
+    body: { account, password, captchaVerification, accountType }
+  })
 }
 
 export async function login(app: FastifyInstance, account = 'demo', password = PASSWORD): Promise<string> {
@@ -107,7 +121,7 @@ export function multipart(field: string, filename: string, content: Buffer, type
   return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-export async function upload(
+export async function upload<T = UploadedPicture>(
   app: FastifyInstance,
   url: string,
   token: string | null,
@@ -120,5 +134,5 @@ export async function upload(
   if (token) headers.authorization = `Bearer ${token}`
   const res = await app.inject({ method: 'POST', url: '/cep' + url, headers, payload: body.payload })
   assertRepliesChecked(app)
-  return { status: res.statusCode, body: res.json() as { code: number; data: any; msg: string } }
+  return { status: res.statusCode, body: res.json() as Envelope<T> }
 }

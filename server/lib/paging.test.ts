@@ -11,7 +11,8 @@ beforeAll(async () => {
   // A thousand people in the supervisor's unit, all named alike, after everyone else in the unit's order.
   const ins = s.app.db.prepare('INSERT INTO person (id, unit_id, name, tel, position, sort) VALUES (?, 2, ?, ?, ?, ?)')
   s.app.db.transaction(() => {
-    for (let i = 1; i <= 1000; i++) ins.run(5000 + i, `测试员${i}`, `1390000${String(i).padStart(4, '0')}`, '监理员', 1000 + i)
+    for (let i = 1; i <= 1000; i++)
+      ins.run(5000 + i, `测试员${i}`, `1390000${String(i).padStart(4, '0')}`, '监理员', 1000 + i)
   })()
 })
 afterAll(() => s.close())

@@ -9,6 +9,7 @@ import {
   TENANT,
   type TestServer
 } from '../testing.js'
+import type { MenuGroup } from '../../contracts/auth.js'
 
 let s: TestServer
 beforeAll(async () => {
@@ -228,7 +229,9 @@ describe('tokens and tenant', () => {
 
 describe('menus', () => {
   it('groups the menus of the role, including modules the app does not know', async () => {
-    const all = (await call(s.app, 'GET', '/system/auth/list-menus', { token: await login(s.app, 'demo') })).body.data
+    const all = (
+      await call<MenuGroup[]>(s.app, 'GET', '/system/auth/list-menus', { token: await login(s.app, 'demo') })
+    ).body.data
     expect(all.map((g: { name: string }) => g.name)).toEqual(['质量安全', '现场管理', '综合管理', '协同办公'])
     const codes = all.flatMap((g: { children: { componentName: string }[] }) => g.children.map((c) => c.componentName))
     expect(codes).toEqual(expect.arrayContaining(['mpim', 'mcrc', 'mmtc', 'madm', 'moad']))
@@ -236,8 +239,9 @@ describe('menus', () => {
       for (const c of g.children)
         expect(c).toEqual(expect.objectContaining({ name: expect.any(String), componentName: expect.any(String) }))
 
-    const few = (await call(s.app, 'GET', '/system/auth/list-menus', { token: await login(s.app, 'builder') })).body
-      .data
+    const few = (
+      await call<MenuGroup[]>(s.app, 'GET', '/system/auth/list-menus', { token: await login(s.app, 'builder') })
+    ).body.data
     const fewCodes = few.flatMap((g: { children: { componentName: string }[] }) =>
       g.children.map((c) => c.componentName)
     )

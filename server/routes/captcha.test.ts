@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, solveCaptcha, startTestServer, type TestServer } from '../testing.js'
+import type { CaptchaPuzzle } from '../../contracts/captcha.js'
 
 let s: TestServer
 beforeAll(async () => {
@@ -16,7 +17,7 @@ function pngSize(dataAddress: string) {
 }
 
 async function puzzle() {
-  const r = await call(s.app, 'POST', '/system/captcha/get', { body: { captchaType: 'blockPuzzle' } })
+  const r = await call<CaptchaPuzzle>(s.app, 'POST', '/system/captcha/get', { body: { captchaType: 'blockPuzzle' } })
   const { answer_x } = s.app.db.prepare('SELECT answer_x FROM captcha WHERE token = ?').get(r.body.data.token) as {
     answer_x: number
   }

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, login, startTestServer, type TestServer } from '../testing.js'
+import type { Page } from '../../contracts/common.js'
+import type { ContactRecord, CurrentPerson, UnitContacts } from '../../contracts/person.js'
 
 let s: TestServer
 let demo: string
@@ -18,7 +20,7 @@ const names = (list: { name: string }[]) => list.map((p) => p.name)
 
 describe('current person', () => {
   it('answers the person record with unit and project nodes', async () => {
-    const r = await call(s.app, 'GET', `${base}/get-by-current-user`, { token: demo })
+    const r = await call<CurrentPerson>(s.app, 'GET', `${base}/get-by-current-user`, { token: demo })
     expect(r.body.code).toBe(0)
     expect(r.body.data).toMatchObject({
       id: 1,
@@ -37,7 +39,7 @@ describe('current person', () => {
 
 describe('frequent contacts', () => {
   const page = (token: string, participatingDeptIds?: string) =>
-    call(s.app, 'GET', `${base}/page`, {
+    call<Page<ContactRecord>>(s.app, 'GET', `${base}/page`, {
       token,
       query: { pageNo: '1', pageSize: '1000', ...(participatingDeptIds ? { participatingDeptIds } : {}) }
     })
@@ -46,10 +48,9 @@ describe('frequent contacts', () => {
     const before = (await page(builder, '101')).body.data
     expect(names(before.list)).toEqual(['张伟'])
 
-    const groups = (await call(s.app, 'GET', `${base}/list-by-dept-id/101`, { token: builder })).body.data
-    const target = groups
-      .flatMap((g: { persons: { id: number; name: string; contact: boolean }[] }) => g.persons)
-      .find((p: { name: string }) => p.name === '秦岭')
+    const groups = (await call<UnitContacts[]>(s.app, 'GET', `${base}/list-by-dept-id/101`, { token: builder })).body
+      .data
+    const target = groups.flatMap((g) => g.persons).find((p) => p.name === '秦岭')!
     expect(target.contact).toBe(false)
 
     expect((await call(s.app, 'POST', `${base}/add/${target.id}`, { token: builder })).body).toMatchObject({ code: 0 })
@@ -58,22 +59,27 @@ describe('frequent contacts', () => {
     const after = (await page(builder, '101')).body.data
     expect(after.total).toBe(2)
     expect(names(after.list)).toEqual(['张伟', '秦岭'])
-    expect(after.list.every((p: { contact: boolean }) => p.contact === true)).toBe(true)
-    expect((await call(s.app, 'GET', `${base}/get-contact/${target.id}`, { token: builder })).body.data.contact).toBe(
-      true
-    )
+    expect(after.list.every((p) => p.contact === true)).toBe(true)
+    expect(
+      (await call<ContactRecord>(s.app, 'GET', `${base}/get-contact/${target.id}`, { token: builder })).body.data
+        .contact
+    ).toBe(true)
     // Another user's list is not touched.
     expect(names((await page(demo)).body.data.list)).not.toContain('秦岭')
 
     expect((await call(s.app, 'DELETE', `${base}/remove-by-ids/${target.id}`, { token: builder })).body.code).toBe(0)
     expect(names((await page(builder, '101')).body.data.list)).toEqual(['张伟'])
-    expect((await call(s.app, 'GET', `${base}/get-contact/${target.id}`, { token: builder })).body.data.contact).toBe(
-      false
-    )
+    expect(
+      (await call<ContactRecord>(s.app, 'GET', `${base}/get-contact/${target.id}`, { token: builder })).body.data
+        .contact
+    ).toBe(false)
   })
 
   it('pages the list', async () => {
-    const r = await call(s.app, 'GET', `${base}/page`, { token: demo, query: { pageNo: '2', pageSize: '2' } })
+    const r = await call<Page<ContactRecord>>(s.app, 'GET', `${base}/page`, {
+      token: demo,
+      query: { pageNo: '2', pageSize: '2' }
+    })
     expect(r.body.data.total).toBe(3)
     expect(r.body.data.list).toHaveLength(1)
   })
@@ -116,9 +122,9 @@ describe('frequent contacts', () => {
 
 describe('company contacts, details and search', () => {
   it('groups the people of the units that take part in a bid package', async () => {
-    const groups = (await call(s.app, 'GET', `${base}/list-by-dept-id/101`, { token: demo })).body.data
+    const groups = (await call<UnitContacts[]>(s.app, 'GET', `${base}/list-by-dept-id/101`, { token: demo })).body.data
     // Owner and supervisor of the whole project, the contractor of this bid package, the testing unit.
-    expect(groups.map((g: { cpmParticipatingUnitName: string }) => g.cpmParticipatingUnitName)).toEqual([
+    expect(groups.map((g) => g.cpmParticipatingUnitName)).toEqual([
       '杭州湾通道建设开发有限公司',
       '浙江交科工程监理有限公司',
       '中铁十一局集团有限公司',
@@ -157,7 +163,7 @@ describe('company contacts, details and search', () => {
 
   it('searches by name within the project, taking the text literally', async () => {
     const search = (name: string | undefined, participatingDeptIds = '101') =>
-      call(s.app, 'GET', `${base}/page-by-page`, {
+      call<Page<ContactRecord>>(s.app, 'GET', `${base}/page-by-page`, {
         token: demo,
         query: { ...(name !== undefined ? { name } : {}), participatingDeptIds }
       })

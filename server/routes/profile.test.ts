@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, login, loginReply, solveCaptcha, startTestServer, type TestServer } from '../testing.js'
+import type { Profile } from '../../contracts/profile.js'
 
 let s: TestServer
 beforeAll(async () => {
@@ -12,7 +13,7 @@ afterAll(async () => {
 describe('profile', () => {
   it('reads and updates the fields of the edit form', async () => {
     const token = await login(s.app, 'lab')
-    const got = await call(s.app, 'GET', '/system/user/profile/get', { token })
+    const got = await call<Profile>(s.app, 'GET', '/system/user/profile/get', { token })
     expect(got.body.data).toMatchObject({
       nickname: '王芳',
       mobile: '13700137000',
@@ -30,7 +31,7 @@ describe('profile', () => {
       id: 1
     }
     expect((await call(s.app, 'PUT', '/system/user/profile/update', { token, body: record })).body.code).toBe(0)
-    const again = (await call(s.app, 'GET', '/system/user/profile/get', { token })).body.data
+    const again = (await call<Profile>(s.app, 'GET', '/system/user/profile/get', { token })).body.data
     expect(again).toMatchObject({
       nickname: '王芳芳',
       email: 'wangfang@example.com',
@@ -57,7 +58,9 @@ describe('profile', () => {
       expect(r.body.code).toBe(400)
       expect(r.body.msg).toMatch(msg)
     }
-    expect((await call(s.app, 'GET', '/system/user/profile/get', { token })).body.data.mobile).toBe('13700137000')
+    expect((await call<Profile>(s.app, 'GET', '/system/user/profile/get', { token })).body.data.mobile).toBe(
+      '13700137000'
+    )
   })
 })
 

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, login, startTestServer, type TestServer } from '../testing.js'
+import type { BreakdownNode } from '../../contracts/project.js'
+import type { EnumItem } from '../../contracts/enums.js'
+import type { VersionRecord } from '../../contracts/version.js'
 
 let s: TestServer
 let demo: string
@@ -53,7 +56,10 @@ describe('projects and work breakdown', () => {
     expect(path.body).toMatchObject({ code: 0, data: '桥梁工程/基础及下部构造/钻孔灌注桩/0#台桩基' })
     // The depth segment cuts the tree.
     expect(
-      depth((await call(s.app, 'GET', '/form/mobile/cpm-work-breakdown/v1/list/101/2', { token: demo })).body.data)
+      depth(
+        (await call<BreakdownNode[]>(s.app, 'GET', '/form/mobile/cpm-work-breakdown/v1/list/101/2', { token: demo }))
+          .body.data
+      )
     ).toBe(2)
   })
 
@@ -86,12 +92,12 @@ describe('enumerations and versions', () => {
       '/form/stm-enum/curr-execution-phase-risk'
     ]
     for (const path of paths) {
-      const r = await call(s.app, 'GET', path, { token: demo })
+      const r = await call<EnumItem[]>(s.app, 'GET', path, { token: demo })
       expect(r.body.code).toBe(0)
       expect(r.body.data.length).toBeGreaterThan(1)
       for (const item of r.body.data) expect(Object.keys(item).sort()).toEqual(['code', 'name', 'value'])
     }
-    const types = (await call(s.app, 'GET', paths[0], { token: demo })).body.data
+    const types = (await call<EnumItem[]>(s.app, 'GET', paths[0], { token: demo })).body.data
     expect(types.map((t: { value: string }) => t.value)).toEqual(['DAILY', 'WEEK', 'MONTH', 'SPECIAL'])
     expect((await call(s.app, 'GET', paths[0])).body.code).toBe(401)
   })
@@ -112,7 +118,7 @@ describe('enumerations and versions', () => {
     }
     // The package address answers with a download.
     const { url } = (
-      await call(s.app, 'GET', '/system/version/config/get-last-version-config', {
+      await call<VersionRecord>(s.app, 'GET', '/system/version/config/get-last-version-config', {
         token: demo,
         query: { clientType: 'android' }
       })

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, login, startTestServer, upload, TINY_PNG, type TestServer } from '../testing.js'
+import type { Page } from '../../contracts/common.js'
+import type { RiskControl, RiskSource, RiskTracking } from '../../contracts/risk.js'
 
 const base = '/form/stm-risk-source-dynamic-control'
 const TJ1 = 11 // 土建1标, dept 101: the package builder works on
@@ -43,7 +45,7 @@ function createBody(over: Record<string, unknown> = {}) {
 }
 
 async function create(token: string, over: Record<string, unknown> = {}) {
-  return call(s.app, 'POST', base + '/', { token, body: createBody(over) })
+  return call<RiskControl>(s.app, 'POST', base + '/', { token, body: createBody(over) })
 }
 
 async function photo(token: string, path = base + '/upload'): Promise<number> {
@@ -53,7 +55,7 @@ async function photo(token: string, path = base + '/upload'): Promise<number> {
 }
 
 async function addTracking(token: string, controlId: number, over: Record<string, unknown> = {}) {
-  return call(s.app, 'POST', base + '/track', {
+  return call<RiskTracking>(s.app, 'POST', base + '/track', {
     token,
     body: {
       stmRiskSourceDynamicControlId: controlId,
@@ -72,7 +74,7 @@ async function addTracking(token: string, controlId: number, over: Record<string
 describe('creating a control record', () => {
   it('copies the library source and keeps only the place of the chosen kind', async () => {
     const source = (
-      await call(s.app, 'GET', '/form/stm-risk-source/page', {
+      await call<Page<RiskSource>>(s.app, 'GET', '/form/stm-risk-source/page', {
         token: demo,
         query: { pageNo: '1', pageSize: '1', cpmConstrPrjId: String(TJ1) }
       })
@@ -150,12 +152,12 @@ describe('the control list', () => {
   let token: string
   const page = async (query: Record<string, string>, who = () => token) =>
     (
-      await call(fresh.app, 'GET', base + '/page', {
+      await call<Page<RiskControl>>(fresh.app, 'GET', base + '/page', {
         token: who(),
         query: { pageNo: '1', pageSize: '10', ...query }
       })
     ).body
-  const places = (body: { data: { list: { riskArea: string; cpmWorkBreakdownName: string }[] } }) =>
+  const places = (body: { data: Page<RiskControl> }) =>
     body.data.list.map((r) => r.riskArea || r.cpmWorkBreakdownName.split('/').pop())
 
   // A small fixture: records on two packages, on known days, with tracking records whose latest level differs.
@@ -178,7 +180,7 @@ describe('the control list', () => {
     ]
     for (const [project, dept, place, createDay, levels] of rows) {
       const main = !place.includes('区') && !place.includes('场') && !place.includes('站')
-      const r = await call(fresh.app, 'POST', base + '/', {
+      const r = await call<RiskControl>(fresh.app, 'POST', base + '/', {
         token,
         body: {
           cpmConstrPrjId: project,
@@ -220,7 +222,7 @@ describe('the control list', () => {
     expect(places(await page({ pageSize: '2', pageNo: '3' }))).toEqual(['1#墩墩身'])
     const pier = (await page({ pageNo: '3', pageSize: '2' })).data.list[0]
     expect(pier.riskTracking).toMatchObject({ currImplRiskLevel: 'LARGER', onsiteImplSituation: '第2次跟踪' })
-    expect(pier.riskTracking.pics).toHaveLength(1)
+    expect(pier.riskTracking?.pics).toHaveLength(1)
     const untracked = (await page({ riskArea: '钢筋' })).data.list[0]
     expect(untracked.riskTracking).toBeNull()
   })
@@ -271,7 +273,7 @@ describe('the control list', () => {
 describe('the library', () => {
   it('lists one package’s sources, searched by risk factor', async () => {
     const all = (
-      await call(s.app, 'GET', '/form/stm-risk-source/page', {
+      await call<Page<RiskSource>>(s.app, 'GET', '/form/stm-risk-source/page', {
         token: builder,
         query: { pageNo: '1', pageSize: '100', cpmConstrPrjId: String(TJ1) }
       })
@@ -281,7 +283,7 @@ describe('the library', () => {
     expect(new Set(all.list.map((r: { specialty: string }) => r.specialty)).size).toBeGreaterThanOrEqual(3)
     expect(all.list.every((r: { cpmConstrPrjShortName: string }) => r.cpmConstrPrjShortName === '土建1标')).toBe(true)
     const found = (
-      await call(s.app, 'GET', '/form/stm-risk-source/page', {
+      await call<Page<RiskSource>>(s.app, 'GET', '/form/stm-risk-source/page', {
         token: builder,
         query: { pageNo: '1', pageSize: '10', cpmConstrPrjId: String(TJ1), riskFactor: '泥浆池' }
       })
@@ -312,7 +314,7 @@ describe('tracking records', () => {
       name: '',
       riskTrackingUpdateDate: '2027-01-06 15:05:00'
     })
-    const read = (await call(s.app, 'GET', `${base}/track/${r.body.data.id}`, { token: demo })).body.data
+    const read = (await call<RiskTracking>(s.app, 'GET', `${base}/track/${r.body.data.id}`, { token: demo })).body.data
     expect(read.pics).toEqual([
       { id: expect.any(Number), link: expect.stringMatching(/^\/\d{6}\//), title: 'site.png' }
     ])
@@ -328,9 +330,10 @@ describe('tracking records', () => {
     expect((await edit(demo)).body).toMatchObject({ code: 400, msg: '只能修改本人添加的风险跟踪信息' })
     const del = (token: string) => call(s.app, 'DELETE', `${base}/track/remove-by-id/${mine.id}`, { token })
     expect((await del(demo)).body).toMatchObject({ code: 400, msg: '只能删除本人添加的风险跟踪信息' })
-    expect((await call(s.app, 'GET', `${base}/track/${mine.id}`, { token: demo })).body.data.onsiteImplSituation).toBe(
-      '现场防护到位'
-    )
+    expect(
+      (await call<RiskTracking>(s.app, 'GET', `${base}/track/${mine.id}`, { token: demo })).body.data
+        .onsiteImplSituation
+    ).toBe('现场防护到位')
 
     const changed = (await edit(builder)).body
     expect(changed.code).toBe(0)
@@ -364,7 +367,8 @@ describe('tracking records', () => {
   })
 
   it('lists the record’s tracking newest first, and reads "track" as a path part, not as an id', async () => {
-    const list = (await call(s.app, 'GET', `${base}/${controlId}/track/list`, { token: demo })).body.data
+    const list = (await call<RiskTracking[]>(s.app, 'GET', `${base}/${controlId}/track/list`, { token: demo })).body
+      .data
     expect(list.length).toBeGreaterThanOrEqual(1)
     expect(
       list.every((t: { stmRiskSourceDynamicControlId: number }) => t.stmRiskSourceDynamicControlId === controlId)

@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, login, startTestServer, TENANT, TINY_PNG, upload, type TestServer } from '../testing.js'
 import { AVATAR_MAX_BYTES } from './profile.js'
+import type { CurrentPerson } from '../../contracts/person.js'
 
 let s: TestServer
 beforeAll(async () => {
@@ -14,7 +15,7 @@ afterAll(async () => {
 
 const AVATAR = '/system/user/profile/update-avatar'
 const person = async (token: string) =>
-  (await call(s.app, 'GET', '/form/mobile/psm-person/v1/get-by-current-user', { token })).body.data
+  (await call<CurrentPerson>(s.app, 'GET', '/form/mobile/psm-person/v1/get-by-current-user', { token })).body.data
 const onDisk = (link: string) => existsSync(join(s.dataDir, 'files', link))
 
 describe('the avatar', () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, login, startTestServer, type TestServer } from '../testing.js'
-import { CAMERA_TICKET_SECONDS } from '../../contracts/camera.js'
+import { CAMERA_TICKET_SECONDS, type Camera, type CameraDetails } from '../../contracts/camera.js'
+import type { Page } from '../../contracts/common.js'
 
 let s: TestServer
 let demo: string
@@ -15,7 +16,7 @@ afterAll(async () => {
 })
 
 const page = (token: string, body: Record<string, unknown>) =>
-  call(s.app, 'POST', '/form/scs-video/page', { token, body: { pageSize: 10, enable: true, ...body } })
+  call<Page<Camera>>(s.app, 'POST', '/form/scs-video/page', { token, body: { pageSize: 10, enable: true, ...body } })
 const cameraIn = (dept: number) =>
   (s.app.db.prepare('SELECT id FROM camera WHERE dept_id = ? AND enabled = 1 LIMIT 1').get(dept) as { id: number }).id
 const player = (address: string) => {
@@ -29,7 +30,7 @@ describe('camera list', () => {
     for (const pageNo of [1, 2, 3, 4]) pages.push((await page(demo, { pageNo, deptId: 100 })).body.data)
     expect(pages.map((p) => p.list.length)).toEqual([10, 10, 3, 0])
     expect(pages.every((p) => p.total === 23)).toBe(true)
-    const ids = pages.flatMap((p) => p.list.map((c: { id: number }) => c.id))
+    const ids = pages.flatMap((p) => p.list.map((c) => c.id))
     expect(new Set(ids).size).toBe(23)
     expect(pages[0].list[0]).toEqual({ id: expect.any(Number), name: '土建1标项目部大门' })
     // the two switched-off cameras are there for whoever asks for them
@@ -49,7 +50,7 @@ describe('camera list', () => {
 describe('camera details and player page', () => {
   it('names a player page opened by a ticket of its own, never the token', async () => {
     const id = cameraIn(101)
-    const r = await call(s.app, 'GET', `/form/scs-video/${id}`, { token: demo })
+    const r = await call<CameraDetails>(s.app, 'GET', `/form/scs-video/${id}`, { token: demo })
     expect(r.body).toMatchObject({ code: 0, data: { id, name: '土建1标项目部大门' } })
     const address: string = r.body.data.videoUrl
     expect(address).toMatch(new RegExp(`^http://[^/]+/outside/camera/${id}/live\\?ticket=[A-Za-z0-9_-]{40,}$`))
@@ -69,7 +70,8 @@ describe('camera details and player page', () => {
 
   it('refuses a ticket for another camera, a made-up one and one that has run out', async () => {
     const [a, b] = [cameraIn(101), cameraIn(103)]
-    const address = (await call(s.app, 'GET', `/form/scs-video/${a}`, { token: demo })).body.data.videoUrl as string
+    const address = (await call<CameraDetails>(s.app, 'GET', `/form/scs-video/${a}`, { token: demo })).body.data
+      .videoUrl
     const other = address.replace(`/camera/${a}/`, `/camera/${b}/`)
     const madeUp = address.replace(/ticket=.*/, 'ticket=' + 'A'.repeat(43))
     const none = address.replace(/\?.*/, '')

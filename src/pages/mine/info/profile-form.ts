@@ -1,7 +1,6 @@
 // The profile edit form: the record it edits and the checks before saving.
 import { hasUnsafeNameCharacters, isEmail, isMobile, UNSAFE_NAME_TEXT } from '@contracts/rules'
 import type { FormCheck } from '@/composables/useSaveForm'
-import { isEmail, isMobile } from '@contracts/rules'
 
 export { EMAIL_MAX_LENGTH, NICKNAME_MAX_LENGTH } from '@contracts/rules'
 

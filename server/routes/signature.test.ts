@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { call, login, startTestServer, upload, TINY_PNG, PASSWORD, type TestServer } from '../testing.js'
+import type { Envelope } from '../../contracts/common.js'
 import { historyOf } from '../lib/workflow.js'
-import { signaturePaths as P, identityTexts } from '../../contracts/signature.js'
+import { signaturePaths as P, identityTexts, type SealInfo, type SignatureRecord } from '../../contracts/signature.js'
 import { isIdNumber } from './signature-identity.js'
 
 const ID_NUMBER = '11010519491231002X'
@@ -19,21 +20,27 @@ afterAll(async () => {
   await s.close()
 })
 
-const api = (who: string, method: 'GET' | 'POST' | 'PUT', url: string, body?: Record<string, unknown>) =>
-  call(
+// Replies read here are certification records unless a test names another type.
+const api = <T = SignatureRecord>(
+  who: string,
+  method: 'GET' | 'POST' | 'PUT',
+  url: string,
+  body?: Record<string, unknown>
+) =>
+  call<T>(
     s.app,
     method,
     url,
     method === 'GET' ? { token: tokens[who], query: body as Record<string, string> } : { token: tokens[who], body }
   )
 
-async function ok(p: ReturnType<typeof api>) {
+async function ok<T>(p: Promise<{ body: Envelope<T> }>): Promise<T> {
   const r = await p
   expect(r.body.msg).toBe('')
   expect(r.body.code).toBe(0)
   return r.body.data
 }
-async function refused(p: ReturnType<typeof api>, msg: string | RegExp) {
+async function refused(p: Promise<{ body: Envelope<unknown> }>, msg: string | RegExp) {
   const r = await p
   expect(r.body.code).not.toBe(0)
   expect(r.body.msg).toMatch(msg)
@@ -109,7 +116,9 @@ async function deskCsrf(cookie: string) {
 
 describe('the seal road', () => {
   it('walks from no record to a complete seal, each step by its own actor, with a history row for each', async () => {
-    expect(await ok(api('demo', 'GET', P.list, { type: 'PRO_SEAL', systemUsersId: '1001' }))).toEqual([])
+    expect(
+      await ok(api<SignatureRecord[]>('demo', 'GET', P.list, { type: 'PRO_SEAL', systemUsersId: '1001' }))
+    ).toEqual([])
     // state fields smuggled into the creation change nothing
     const rec = await ok(
       api('demo', 'POST', P.create, {
@@ -161,12 +170,12 @@ describe('the seal road', () => {
     const review = await page('GET', sent.location)
     expect(review.html).toContain(identityTexts.reviewing)
     expect(review.html).toContain('http-equiv="refresh"')
-    const listed = (await ok(api('demo', 'GET', P.list, { type: 'PRO_SEAL' })))[0]
+    const listed = (await ok(api<SignatureRecord[]>('demo', 'GET', P.list, { type: 'PRO_SEAL' })))[0]
     expect(listed.status).toBe('VERIFYING')
     expect(pathOf(listed.url)).toMatch(/^\/outside\/identity\//)
     endReview(rec.id)
     expect((await page('GET', sent.location)).html).toContain(identityTexts.authenticated)
-    const authed = (await ok(api('demo', 'GET', P.list, { type: 'PRO_SEAL' })))[0]
+    const authed = (await ok(api<SignatureRecord[]>('demo', 'GET', P.list, { type: 'PRO_SEAL' })))[0]
     expect(authed).toMatchObject({ status: 'AUTHENTICATED', url: '' })
 
     // nothing to authorise before the seal is approved
@@ -197,7 +206,7 @@ describe('the seal road', () => {
     )
     expect(edited).toMatchObject({ connStatus: 'UNAUTHORIZED', approveStatus: 'APPROVAL', files: [{ id: seal }] })
     await refused(api('demo', 'PUT', P.authorize, { ...edited, files: [seal] }), '签章审核通过后才能授权')
-    expect((await ok(api('demo', 'GET', P.sealInfo, { signatureId: String(rec.id) }))).id).toBe(info.id)
+    expect((await ok(api<SealInfo>('demo', 'GET', P.sealInfo, { signatureId: String(rec.id) }))).id).toBe(info.id)
 
     // the owner unit's person approves at the desk, seeing both pictures
     const desk = await deskLogin('owner')
@@ -215,25 +224,25 @@ describe('the seal road', () => {
     )
     expect(decided.status).toBe(303)
     expect(row(rec.id)).toEqual({ status: 'AUTHENTICATED', approve_status: 'THROUGH', conn_status: 'UNAUTHORIZED' })
-    expect((await ok(api('demo', 'GET', P.sealInfo, { signatureId: String(rec.id) }))).decidedBy).toBe('刘洋')
+    expect((await ok(api<SealInfo>('demo', 'GET', P.sealInfo, { signatureId: String(rec.id) }))).decidedBy).toBe('刘洋')
 
     // authorisation: agree, then complete, each page's ticket spent by its step
     const withAuth = await ok(api('demo', 'PUT', P.authorize, { ...edited, files: [seal], status: 'UNREALIZED' }))
     expect(withAuth.status).toBe('AUTHENTICATED')
-    const agreePage = pathOf(withAuth.authUrl)
+    const agreePage = pathOf(withAuth.authUrl!)
     expect((await page('GET', agreePage)).html).toContain(identityTexts.agree)
     const agreed = await page('POST', agreePage, {})
     expect(agreed.status).toBe(303)
     expect(row(rec.id).conn_status).toBe('AUTHORIZED')
     expect((await page('GET', agreePage)).html).toContain(identityTexts.expired)
     // back in the app the record offers the next step's page
-    const authorised = (await ok(api('demo', 'GET', P.list, { type: 'PRO_SEAL' })))[0]
+    const authorised = (await ok(api<SignatureRecord[]>('demo', 'GET', P.list, { type: 'PRO_SEAL' })))[0]
     expect(authorised.connStatus).toBe('AUTHORIZED')
-    expect((await page('GET', pathOf(authorised.authUrl))).html).toContain(identityTexts.complete)
-    const done = await page('POST', pathOf(authorised.authUrl), {})
+    expect((await page('GET', pathOf(authorised.authUrl!))).html).toContain(identityTexts.complete)
+    const done = await page('POST', pathOf(authorised.authUrl!), {})
     expect(done.location).toBe('/outside/identity/finished')
     expect((await page('GET', done.location)).html).toContain(identityTexts.completed)
-    const complete = (await ok(api('demo', 'GET', P.list, { type: 'PRO_SEAL' })))[0]
+    const complete = (await ok(api<SignatureRecord[]>('demo', 'GET', P.list, { type: 'PRO_SEAL' })))[0]
     expect(complete).toMatchObject({ connStatus: 'COMPLETE', authUrl: null })
     await refused(api('demo', 'PUT', P.authorize, { ...complete, files: [seal] }), '当前状态为「已完成」，不能去授权')
 
@@ -274,14 +283,14 @@ describe('the seal road', () => {
 describe('the signature road', () => {
   it('takes the drawn picture, keeps an authorised state on a new picture and refuses the seal-only steps', async () => {
     const id = await authenticate('demo', 'SIGN', DEMO)
-    const rec = (await ok(api('demo', 'GET', P.list, { type: 'SIGN' })))[0]
+    const rec = (await ok(api<SignatureRecord[]>('demo', 'GET', P.list, { type: 'SIGN' })))[0]
     expect(rec).toMatchObject({ approveStatus: null, connStatus: 'CREATE' })
     await refused(api('demo', 'PUT', P.authorize, { ...rec, files: [] }), '请先上传签名')
     const first = await picture('demo')
     const uploaded = await ok(api('demo', 'POST', P.uploadProvider, { ...rec, files: [first], connStatus: 'COMPLETE' }))
     expect(uploaded).toMatchObject({ connStatus: 'UNAUTHORIZED', files: [{ id: first }] })
     const asked = await ok(api('demo', 'PUT', P.authorize, { ...uploaded, files: [first] }))
-    await page('POST', pathOf(asked.authUrl), {})
+    await page('POST', pathOf(asked.authUrl!), {})
     expect(row(id).conn_status).toBe('AUTHORIZED')
     const second = await picture('demo')
     expect(await ok(api('demo', 'POST', P.uploadProvider, { ...rec, files: [second] }))).toMatchObject({
@@ -309,12 +318,15 @@ describe('refusals', () => {
   let builderSeal: number
   let builderSign: number
   beforeAll(async () => {
-    builderSeal = (await ok(api('builder', 'GET', P.list, { type: 'PRO_SEAL' })))[0].id
-    builderSign = (await ok(api('builder', 'GET', P.list, { type: 'SIGN' })))[0].id
+    builderSeal = (await ok(api<SignatureRecord[]>('builder', 'GET', P.list, { type: 'PRO_SEAL' })))[0].id
+    builderSign = (await ok(api<SignatureRecord[]>('builder', 'GET', P.list, { type: 'SIGN' })))[0].id
   })
 
   it('answers and changes only the caller’s own records', async () => {
-    await refused(api('demo', 'GET', P.list, { type: 'PRO_SEAL', systemUsersId: '1002' }), '只能查询本人的认证记录')
+    await refused(
+      api<SignatureRecord[]>('demo', 'GET', P.list, { type: 'PRO_SEAL', systemUsersId: '1002' }),
+      '只能查询本人的认证记录'
+    )
     await refused(
       api('safety', 'POST', P.create, { type: 'SIGN', systemUsersId: 1002, cpmParticipatingUnitId: 3 }),
       '只能为本人发起实名认证'
@@ -405,7 +417,7 @@ describe('refusals', () => {
 
   it('replaces a pending approval request instead of filing a second one', async () => {
     const safety = { userId: 1006, unit: 3, name: '沈军' }
-    const rec = (await ok(api('safety', 'GET', P.list, { type: 'PRO_SEAL' })))[0]
+    const rec = (await ok(api<SignatureRecord[]>('safety', 'GET', P.list, { type: 'PRO_SEAL' })))[0]
     const sent = await page('POST', pathOf(rec.url), { name: safety.name, idNumber: ID_NUMBER })
     endReview(rec.id)
     await page('GET', sent.location)
@@ -450,7 +462,7 @@ describe('tickets of the identity pages', () => {
     expect(shown.html).not.toMatch(/(src|href)="https?:/)
     expect(shown.html).not.toContain('<script')
     // a second copy handed out by a later read is spent with the first when the step is submitted
-    const copy = pathOf((await ok(api('owner', 'GET', P.list, { type: 'SIGN' })))[0].url)
+    const copy = pathOf((await ok(api<SignatureRecord[]>('owner', 'GET', P.list, { type: 'SIGN' })))[0].url)
     await page('POST', form, { name: '刘洋', idNumber: ID_NUMBER })
     for (const spent of [form, copy]) {
       const r = await page('GET', spent)
@@ -465,7 +477,7 @@ describe('tickets of the identity pages', () => {
     ])
       expect((await page('GET', unknown)).html).toContain(identityTexts.expired)
     // a ticket dies after thirty minutes even unused
-    const live = pathOf((await ok(api('owner', 'GET', P.list, { type: 'SIGN' })))[0].url)
+    const live = pathOf((await ok(api<SignatureRecord[]>('owner', 'GET', P.list, { type: 'SIGN' })))[0].url)
     expect((await page('GET', live)).status).toBe(200)
     s.app.db.prepare('UPDATE identity_ticket SET expires_at = ? WHERE spent_at IS NULL').run(Date.now() - 1)
     expect((await page('GET', live)).html).toContain(identityTexts.expired)
@@ -508,7 +520,7 @@ describe('the approval desk', () => {
   })
 
   it('refuses forged forms and decisions on seals outside the person’s projects', async () => {
-    const rec = await ok(api('builder', 'GET', P.list, { type: 'PRO_SEAL' }))
+    const rec = await ok(api<SignatureRecord[]>('builder', 'GET', P.list, { type: 'PRO_SEAL' }))
     const pic = await picture('builder')
     const info = await ok(
       api('builder', 'POST', P.approval, {
@@ -557,8 +569,8 @@ describe('the approval desk', () => {
 
 describe('seeded states', () => {
   it('shows lab’s seal under verification and complete signature, builder’s authorised seal and unauthorised signature', async () => {
-    const [labSeal] = await ok(api('lab', 'GET', P.list, { type: 'PRO_SEAL' }))
-    const [labSign] = await ok(api('lab', 'GET', P.list, { type: 'SIGN' }))
+    const [labSeal] = await ok(api<SignatureRecord[]>('lab', 'GET', P.list, { type: 'PRO_SEAL' }))
+    const [labSign] = await ok(api<SignatureRecord[]>('lab', 'GET', P.list, { type: 'SIGN' }))
     expect(labSeal).toMatchObject({ status: 'VERIFYING', connStatus: 'CREATE', approveStatus: null })
     expect((await page('GET', pathOf(labSeal.url))).html).toContain(identityTexts.reviewing)
     expect(labSign).toMatchObject({ status: 'AUTHENTICATED', connStatus: 'COMPLETE', authUrl: null })
@@ -566,10 +578,13 @@ describe('seeded states', () => {
     const fresh = await startTestServer()
     try {
       const b = await login(fresh.app, 'builder')
-      const [seal] = (await call(fresh.app, 'GET', P.list, { token: b, query: { type: 'PRO_SEAL' } })).body.data
-      const [sign] = (await call(fresh.app, 'GET', P.list, { token: b, query: { type: 'SIGN' } })).body.data
+      const [seal] = (
+        await call<SignatureRecord[]>(fresh.app, 'GET', P.list, { token: b, query: { type: 'PRO_SEAL' } })
+      ).body.data
+      const [sign] = (await call<SignatureRecord[]>(fresh.app, 'GET', P.list, { token: b, query: { type: 'SIGN' } }))
+        .body.data
       expect(seal).toMatchObject({ status: 'AUTHENTICATED', approveStatus: 'THROUGH', connStatus: 'AUTHORIZED' })
-      expect(pathOf(seal.authUrl)).toMatch(/^\/outside\/identity\//)
+      expect(pathOf(seal.authUrl!)).toMatch(/^\/outside\/identity\//)
       const info = (await call(fresh.app, 'GET', P.sealInfo, { token: b, query: { signatureId: String(seal.id) } }))
         .body.data
       expect(info).toMatchObject({ status: 'THROUGH', decidedBy: '刘洋' })

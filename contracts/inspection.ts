@@ -1,7 +1,7 @@
 // Safety inspections and their hidden-trouble records: paths, records, requests, codes and the shared field rules.
 // The client's service module and the stand-in back end both build on this file.
 import { Type, type Static } from 'typebox'
-import { EnvelopeSchema, PageQuerySchema, PageSchema } from './common.js'
+import { PageQuerySchema, PageSchema, ReplySchema } from './common.js'
 import {
   hiddenDangerType,
   hiddenDangerTypeLabels,
@@ -341,9 +341,9 @@ export const IdParamsSchema = Type.Object({ id: IdText })
 // ---------------------------------------------------------------------------------------------------------------
 // Replies.
 
-export const InspectionPageReply = EnvelopeSchema(PageSchema(InspectionRecordSchema))
-export const InspectionReply = EnvelopeSchema(InspectionRecordSchema)
-export const HiddenDangerPageReply = EnvelopeSchema(PageSchema(HiddenDangerRecordSchema))
-export const HiddenDangerReply = EnvelopeSchema(HiddenDangerRecordSchema)
+export const InspectionPageReply = ReplySchema(PageSchema(InspectionRecordSchema))
+export const InspectionReply = ReplySchema(InspectionRecordSchema)
+export const HiddenDangerPageReply = ReplySchema(PageSchema(HiddenDangerRecordSchema))
+export const HiddenDangerReply = ReplySchema(HiddenDangerRecordSchema)
 /** Deletes answer `true`. */
-export const RemovedReply = EnvelopeSchema(Type.Boolean())
+export const RemovedReply = ReplySchema(Type.Boolean())

@@ -10,6 +10,7 @@ const ui = vi.hoisted(() => ({
 vi.mock('@/utils/modal', () => ({ showToast: ui.toast, msgSuccess: ui.success, ask: ui.confirm }))
 vi.mock('@/platform/router', () => ({ navigateBack: ui.back }))
 
+import { reactive } from 'vue'
 import { useSaveForm, type FormCheck } from './useSaveForm'
 import { $on, $off } from '@/utils/events'
 
@@ -59,6 +60,16 @@ describe('useSaveForm', () => {
     expect(await s.submitNow()).toBe(false)
     expect(JSON.stringify(s.form)).toBe(before)
     expect(s.saving.value).toBe(false)
+  })
+
+  it('takes values from reactive records without tying the form to them', async () => {
+    const chosen = reactive({ persons: [{ id: 2, name: '张伟' }], place: { id: 1, name: 'K1' } })
+    const s = useSaveForm(blank(), { checks, save: vi.fn() })
+    s.fill({ title: '护栏缺失', ...chosen })
+    chosen.persons.push({ id: 3, name: '李强' })
+    chosen.place.name = 'K2'
+    expect(s.form.persons).toEqual([{ id: 2, name: '张伟' }])
+    expect(s.form.place).toEqual({ id: 1, name: 'K1' })
   })
 
   it('asks first, and on success toasts, emits its event and goes back', async () => {

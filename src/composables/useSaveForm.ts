@@ -42,13 +42,18 @@ export interface SaveForm<F> {
   fill(values: Partial<F>): void
 }
 
+/** A deep copy of plain data that may hold reactive records at any depth (toRaw alone is shallow). */
 function copy<F>(value: F): F {
-  return structuredClone(toRaw(value) as F)
-}
-
-function deepRaw<F>(form: UnwrapRef<F>): F {
-  // toRaw is shallow: nested reactive records are unwrapped by a JSON-safe deep copy
-  return JSON.parse(JSON.stringify(form)) as F
+  const raw = toRaw(value) as unknown
+  if (Array.isArray(raw)) return raw.map((item) => copy(item)) as F
+  if (raw instanceof Date) return new Date(raw.getTime()) as F
+  if (raw && typeof raw === 'object' && Object.getPrototypeOf(raw) === Object.prototype) {
+    const out: Record<string, unknown> = {}
+    for (const [key, item] of Object.entries(raw)) out[key] = copy(item)
+    return out as F
+  }
+  // values, and objects that are not plain records (files, blobs), are handed on as they are
+  return raw as F
 }
 
 /**
@@ -80,7 +85,7 @@ export function useSaveForm<F extends object, R = unknown>(initial: F, options: 
     if (confirmText && !(await ask(confirmText))) return false
     saving.value = true
     try {
-      const sent = deepRaw<F>(form)
+      const sent = copy(form as F)
       const reply = await options.save(sent)
       if (!isSuccess<R>(reply)) {
         options.onFailed?.(reply)

@@ -47,8 +47,9 @@ export function pathWith(pattern: string, params: Record<string, string | number
 /** A record id in a path. */
 export const IdParamSchema = Type.Object({ id: Type.Integer({ minimum: 1 }) })
 
-/** One id or several joined by "," (at most 200). */
-export const ID_LIST_PATTERN = '^[0-9]{1,12}(,[0-9]{1,12}){0,199}$'
+/** One id or several joined by ",", at most MAX_IDS of them. */
+export const MAX_IDS = 200
+export const ID_LIST_PATTERN = `^[0-9]{1,12}(,[0-9]{1,12}){0,${MAX_IDS - 1}}$`
 export const IdListSchema = Type.String({ pattern: ID_LIST_PATTERN })
 
 /** A refused call: a non-zero code, no data, the reason in `msg`. */

@@ -1,9 +1,7 @@
 // Every reply of the API is the envelope { code, data, msg }; code 0 is success.
-export interface Envelope<T = unknown> {
-  code: number
-  data: T
-  msg: string
-}
+import type { Envelope } from '../../contracts/common.js'
+
+export type { Envelope }
 
 export function ok<T>(data: T, msg = ''): Envelope<T> {
   return { code: 0, data, msg }

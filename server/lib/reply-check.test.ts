@@ -3,6 +3,8 @@ import { Type } from 'typebox'
 import { EnvelopeSchema } from '../../contracts/common.js'
 import { call, startTestServer, type TestServer } from '../testing.js'
 import { ok } from './envelope.js'
+import { routesWithoutReplySchema } from './reply-check.js'
+import { API_PREFIX } from './auth.js'
 
 // Routes whose replies do not keep to their schemas, added to a test server beside the real ones.
 let s: TestServer
@@ -35,5 +37,15 @@ describe('the reply check of the server tests', () => {
     ['/test/no-schema', /no response schema/]
   ])('fails %s', async (path, problem) => {
     await expect(call(s.app, 'GET', path)).rejects.toThrow(problem)
+  })
+})
+
+describe('response schemas', () => {
+  // Pages of the outside stand-ins answer HTML; a JSON reply without a schema is caught when it is made.
+  it('are declared by every route of the API', async () => {
+    const fresh = await startTestServer()
+    await fresh.app.ready()
+    expect(routesWithoutReplySchema(fresh.app).filter((r) => r.split(' ')[1].startsWith(API_PREFIX + '/'))).toEqual([])
+    await fresh.close()
   })
 })

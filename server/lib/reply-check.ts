@@ -28,7 +28,20 @@ export function firstDifference(a: unknown, b: unknown, path = '$'): string | nu
   return `${path}: returned ${JSON.stringify(a)?.slice(0, 120)}, sent ${JSON.stringify(b)?.slice(0, 120)}`
 }
 
+const unschemed = new WeakMap<FastifyInstance, string[]>()
+
+/** Routes registered without a response schema (test mode), as "METHOD url". */
+export function routesWithoutReplySchema(app: FastifyInstance): string[] {
+  return [...(unschemed.get(app) ?? [])]
+}
+
 export function installReplyCheck(app: FastifyInstance, problems: ReplyProblem[]): void {
+  const missing: string[] = []
+  unschemed.set(app, missing)
+  app.addHook('onRoute', (route) => {
+    const methods = ([] as string[]).concat(route.method).filter((m) => m !== 'HEAD' && m !== 'OPTIONS')
+    if (methods.length && !route.schema?.response) missing.push(`${methods.join(',')} ${route.url}`)
+  })
   const returned = new WeakMap<FastifyRequest, unknown>()
   const checks = new WeakMap<object, Check>()
   const checkFor = (schema: TSchema): Check => {

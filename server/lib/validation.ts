@@ -1,4 +1,5 @@
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js'
+import { MAX_IDS } from '../../contracts/common.js'
 
 const where: Record<string, string> = { body: '请求体', querystring: '查询参数', params: '路径参数', headers: '请求头' }
 
@@ -44,17 +45,8 @@ export function describeValidationError(errors: FastifySchemaValidationError[], 
   }
 }
 
-// Shared schema pieces.
-export const idParam = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } }
-} as const
-
-// One id or several joined by ",".
-/** The most ids one list in a path or query may carry. */
-export const MAX_IDS = 200
-export const idListPattern = `^[0-9]{1,12}(,[0-9]{1,12}){0,${MAX_IDS - 1}}$`
+// Id lists in paths: the pattern and its limit live in the contracts.
+export { MAX_IDS }
 /** The longest path parameter the router takes: a full id list (12 digits and a comma each). */
 export const MAX_PARAM_LENGTH = MAX_IDS * 13
 
@@ -65,8 +57,3 @@ export function parseIdList(text: string | undefined | null): number[] {
     .filter((s) => /^[0-9]{1,12}$/.test(s))
     .map(Number)
 }
-
-export const pagingQuery = {
-  pageNo: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 1000, default: 10 }
-} as const

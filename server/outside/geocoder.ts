@@ -1,14 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { RegeoReplySchema } from '../../contracts/outside.js'
+import { RegeoReplySchema, type Address } from '../../contracts/outside.js'
 
-export interface Address {
-  province: string
-  city: string
-  district: string
-  street: string
-  streetNum: string
-  formatted: string
-}
+export type { Address }
 
 // The demo construction sites (GCJ-02): positions within a few kilometres get the site's own address.
 export const DEMO_SITES = [

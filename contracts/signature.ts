@@ -10,7 +10,7 @@
 //               a new seal picture sets CREATE/UNAUTHORIZED/AUTHORIZED to UNAUTHORIZED and keeps COMPLETE;
 //               a new signature picture sets CREATE/UNAUTHORIZED to UNAUTHORIZED and keeps AUTHORIZED/COMPLETE.
 import { Type, type Static } from 'typebox'
-import { EnvelopeSchema } from './common.js'
+import { ReplySchema } from './common.js'
 import {
   AuditStatusEnum,
   AuthorizationStatusEnum,
@@ -188,9 +188,9 @@ export const ApprovalBodySchema = Type.Object({
 })
 export type ApprovalBody = Static<typeof ApprovalBodySchema>
 
-export const SignatureListReply = EnvelopeSchema(Type.Array(SignatureRecordSchema))
-export const SignatureReply = EnvelopeSchema(SignatureRecordSchema)
-export const SealInfoReply = EnvelopeSchema(Type.Union([SealInfoSchema, Type.Null()]))
-export const ApprovalReply = EnvelopeSchema(SealInfoSchema)
-export const SignatureUploadReply = EnvelopeSchema(UploadedPictureSchema)
+export const SignatureListReply = ReplySchema(Type.Array(SignatureRecordSchema))
+export const SignatureReply = ReplySchema(SignatureRecordSchema)
+export const SealInfoReply = ReplySchema(Type.Union([SealInfoSchema, Type.Null()]))
+export const ApprovalReply = ReplySchema(SealInfoSchema)
+export const SignatureUploadReply = ReplySchema(UploadedPictureSchema)
 export type { UploadedPicture } from './files.js'

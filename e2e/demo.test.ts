@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { test, expect, type Page, type Locator } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
 
@@ -29,6 +30,17 @@ async function screen(page: Page, name: string, at?: Locator) {
       .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)
   )
   await page.screenshot({ path: `test-results/screens/${name}.png` })
+}
+
+// a small real PDF and one of the app's own pictures: the back end tells attachments by their content
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n')
+const PNG = readFileSync(new URL('../src/static/read.png', import.meta.url))
+
+async function attach(page: Page, files: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser')
+  await files.getByText('上传附件').click()
+  await (await chooser).setFiles(file)
+  await waitForIdle(page)
 }
 
 /** Taps a row of every column of the open picker, then its confirm button. */
@@ -129,45 +141,46 @@ test('the component page shows every control of the kit working', async ({ page 
   await expect(shown(page, '[data-test="select-state"] input')).toHaveValue('未开始')
   await expect(value(page, 'state')).toHaveText('值：0')
 
-  // attachment: uploaded to the back end, listed with its size, then deleted after the question
+  // attachments: a document and a picture uploaded to the back end, opened, and one deleted after the question
   const files = section(page, '文件file-select')
-  // The attachment answer is played here, so the journey checks what the control sends and shows.
+  const items = files.locator('[data-test="file-select-item"]')
   const sent: string[] = []
+  // what the control sends is read on the way, and the back end answers
   await page.route(/\/api\/file\/Uploader\/annex(\?|$)/, (route) => {
     sent.push(route.request().postDataBuffer()?.toString('latin1') ?? '')
-    return route.fulfill({
-      json: {
-        code: 0,
-        msg: '',
-        data: {
-          name: 'a.pdf',
-          url: '/files/annex/a.pdf',
-          originalName: '验收记录.pdf',
-          fileExtension: 'pdf',
-          fileSize: 64
-        }
-      }
-    })
+    return route.continue()
   })
-  const chooser = page.waitForEvent('filechooser')
-  await files.getByText('上传附件').click()
-  await (
-    await chooser
-  ).setFiles({
-    name: '验收记录.pdf',
-    mimeType: 'application/pdf',
-    buffer: Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\ntrailer\n<<>>\n%%EOF\n')
-  })
-  await expect(files.locator('[data-test="file-select-item"]')).toHaveText([/^验收记录\.pdf（\d+B）$/])
-  expect(sent).toHaveLength(1)
+  await attach(page, files, { name: '验收记录.pdf', mimeType: 'application/pdf', buffer: PDF })
+  await expect(items).toHaveText([/^验收记录\.pdf（\d+B）$/])
+  await attach(page, files, { name: '现场照片.png', mimeType: 'image/png', buffer: PNG })
+  await expect(items).toHaveText([/^验收记录\.pdf（\d+B）$/, /^现场照片\.png（[\d.]+K?B）$/])
+  expect(sent).toHaveLength(2)
   for (const field of ['file', 'pathType', 'isAccount', 'folder']) expect(sent[0]).toContain(`name="${field}"`)
   await screen(page, 'demo-files', files)
-  await files.locator('[data-test="file-select-delete"]').click()
+
+  const download = page.waitForEvent('download')
+  await items.nth(0).getByText('验收记录.pdf').click()
+  expect((await download).suggestedFilename()).toBe('验收记录.pdf')
+  await expect(shown(page, '.van-toast').filter({ hasText: '文件已保存：验收记录.pdf' })).toBeVisible()
+  await items.nth(1).getByText('现场照片.png').click()
+  const preview = shown(page, '.van-image-preview')
+  await expect(preview.locator('img')).toHaveJSProperty('complete', true)
+  expect(
+    await preview
+      .locator('img')
+      .first()
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth)
+  ).toBeGreaterThan(0)
+  await screen(page, 'demo-file-preview')
+  await preview.locator('.van-image-preview__close-icon').click()
+  await expect(shown(page, '.van-image-preview')).toHaveCount(0)
+
+  await items.nth(0).locator('[data-test="file-select-delete"]').click()
   const dialog = shown(page, '.van-dialog')
   await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')
   await expect(dialog.locator('.van-dialog__message')).toHaveText('是否删除该文件？')
   await dialog.getByText('确定', { exact: true }).click()
-  await expect(files.locator('[data-test="file-select-item"]')).toHaveCount(0)
+  await expect(items).toHaveText([/^现场照片\.png/])
 
   // city and tree drop-downs
   await shown(page, '[data-test="city-select"] [data-test="picker-field"]').click()

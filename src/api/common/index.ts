@@ -1,5 +1,5 @@
 import upload from '@/utils/upload'
-import type { UploadedPicture } from '@contracts/files'
+import { filePaths, type AnnexResult, type UploadedPicture } from '@contracts/files'
 
 // One picture to an upload endpoint that the calling screen names (the back-end base address goes in front).
 export function uploadPicture(uploadUrl: string, filePath: string) {
@@ -12,10 +12,9 @@ export interface AnnexFields {
   folder?: string
 }
 
-// An attachment of the file select. The storage hints go as form fields beside the file, and in the query
-// too, so a handler reading either finds them.
+// An attachment of the file select, with its storage hints as form fields beside the file.
 export function uploadAnnex(filePath: string, fields: AnnexFields = {}) {
   const formData: Record<string, string | number> = {}
   for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) formData[k] = v
-  return upload({ url: '/api/file/Uploader/annex', method: 'POST', filePath, name: 'file', params: fields, formData })
+  return upload<AnnexResult>({ url: filePaths.annex, method: 'POST', filePath, name: 'file', formData })
 }

@@ -8,15 +8,6 @@ export interface UploadedFile {
   fileSize?: number
 }
 
-/** What the attachment upload answers with in `data`. */
-export interface AnnexReply {
-  name: string
-  url: string
-  originalName?: string
-  fileExtension?: string
-  fileSize?: number
-}
-
 const UNIT_BYTES: Record<string, number> = { B: 1, KB: 1024, MB: 1024 * 1024, GB: 1024 * 1024 * 1024 }
 
 /** The largest size in bytes for a size given in a unit (B, KB, MB, GB; MB when unknown). */

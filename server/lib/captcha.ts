@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { Resvg } from '@resvg/resvg-js'
+import { Worker } from 'node:worker_threads'
+import { crc32, deflateSync } from 'node:zlib'
 import type { Db } from '../db/index.js'
 import { randomToken, sha256 } from './crypto.js'
 import { spendPuzzle, storePuzzle, storeVerification, useVerification } from '../repos/captcha.js'
@@ -122,8 +124,123 @@ function scene(): string {
   return s
 }
 
-function png(svg: string): Buffer {
-  return new Resvg(svg, { background: 'rgba(0,0,0,0)' }).render().asPng()
+// ---- drawing ----
+// The scene is the costly part: it is rendered off the event loop by a worker, a few ahead, and each scene is used
+// for a few puzzles. The gap and the piece are then put on it pixel by pixel, and the PNGs encoded at the lowest
+// cost that still compresses: a puzzle costs a couple of milliseconds on the event loop instead of three renders.
+
+const W = CAPTCHA_WIDTH
+const H = CAPTCHA_HEIGHT
+/** Puzzles cut from one scene before it is dropped. */
+const SCENE_USES = 4
+/** Scenes kept rendered ahead. */
+const SCENES_AHEAD = 12
+const MASK_W = PIECE_WIDTH + 16
+const MASK_H = BODY + 32
+const MASK_TOP = 16
+
+function render(svg: string): Uint8Array {
+  return new Resvg(svg, { background: 'rgba(0,0,0,0)' }).render().pixels
+}
+
+function sceneSvg(): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}">${scene()}</svg>`
+}
+
+// Alpha of the piece's outline, filled and stroked, drawn once with its top edge at MASK_TOP.
+function maskOf(attrs: string): Uint8Array {
+  const px = render(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${MASK_W}" height="${MASK_H}"><path d="${piecePath(MASK_TOP)}" ${attrs}/></svg>`
+  )
+  const alpha = new Uint8Array(MASK_W * MASK_H)
+  for (let i = 0; i < alpha.length; i++) alpha[i] = px[i * 4 + 3]
+  return alpha
+}
+let masks: { fill: Uint8Array; gapLine: Uint8Array; pieceLine: Uint8Array } | null = null
+function pieceMasks() {
+  masks ??= {
+    fill: maskOf('fill="#000"'),
+    gapLine: maskOf('fill="none" stroke="#000" stroke-width="1"'),
+    pieceLine: maskOf('fill="none" stroke="#000" stroke-width="1.5"')
+  }
+  return masks
+}
+
+// ---- PNG ----
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8)
+  head.writeUInt32BE(data.length, 0)
+  head.write(type, 4, 'latin1')
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
+  return Buffer.concat([head, data, crc])
+}
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+/** RGBA pixels (straight alpha) as a PNG. */
+export function encodePng(rgba: Uint8Array, width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr[8] = 8
+  ihdr[9] = 6
+  const raw = Buffer.alloc((width * 4 + 1) * height)
+  for (let y = 0; y < height; y++)
+    Buffer.from(rgba.buffer, rgba.byteOffset + y * width * 4, width * 4).copy(raw, y * (width * 4 + 1) + 1)
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 3 })),
+    chunk('IEND', Buffer.alloc(0))
+  ])
+}
+
+// ---- the scene pool ----
+interface Scene {
+  pixels: Uint8Array
+  uses: number
+}
+const ready: Scene[] = []
+let worker: Worker | null = null
+let inFlight = 0
+let nextId = 0
+
+function startWorker(): Worker | null {
+  if (worker) return worker
+  try {
+    const w = new Worker(new URL('./captcha-render.worker.mjs', import.meta.url))
+    w.unref()
+    w.on('message', (m: { pixels?: Uint8Array; error?: string }) => {
+      inFlight = Math.max(0, inFlight - 1)
+      if (m.pixels && m.pixels.length === W * H * 4) ready.push({ pixels: m.pixels, uses: 0 })
+      topUp()
+    })
+    w.on('error', () => {
+      worker = null
+      inFlight = 0
+    })
+    worker = w
+  } catch {
+    worker = null
+  }
+  return worker
+}
+
+function topUp(): void {
+  const w = startWorker()
+  if (!w) return
+  while (ready.length + inFlight < SCENES_AHEAD) {
+    inFlight += 1
+    w.postMessage({ id: nextId++, svg: sceneSvg() })
+  }
+}
+
+function takeScene(): Uint8Array {
+  topUp()
+  const s = ready[0]
+  if (!s) return render(sceneSvg()) // the pool is still filling (the first puzzles after a start)
+  s.uses += 1
+  if (s.uses >= SCENE_USES) ready.shift()
+  return s.pixels
 }
 
 export interface Puzzle {
@@ -134,22 +251,39 @@ export interface Puzzle {
 }
 
 export function drawPuzzle(): Puzzle {
-  const x = rnd(60, CAPTCHA_WIDTH - PIECE_WIDTH - 10)
-  const y = rnd(12, CAPTCHA_HEIGHT - BODY - 10)
-  const art = scene()
-  const bg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}">${art}` +
-    `<path d="${piecePath(y, x)}" fill="#000" fill-opacity="0.45" stroke="#fff" stroke-opacity="0.7" stroke-width="1"/></svg>`
-  // The piece is cut from the rendered picture (clipping vector art with hairlines trips the rasteriser).
-  const clean = png(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}">${art}</svg>`
-  )
-  const piece =
-    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${PIECE_WIDTH}" height="${CAPTCHA_HEIGHT}">` +
-    `<defs><clipPath id="piece"><path d="${piecePath(y)}"/></clipPath></defs>` +
-    `<g clip-path="url(#piece)"><image x="${-x}" y="0" width="${CAPTCHA_WIDTH}" height="${CAPTCHA_HEIGHT}" xlink:href="data:image/png;base64,${clean.toString('base64')}"/></g>` +
-    `<path d="${piecePath(y)}" fill="none" stroke="#fff" stroke-width="1.5"/></svg>`
-  return { x, y, background: png(bg), piece: png(piece) }
+  const x = rnd(60, W - PIECE_WIDTH - 10)
+  const y = rnd(12, H - BODY - 10)
+  const sceneRgba = takeScene()
+  const { fill, gapLine, pieceLine } = pieceMasks()
+  const bg = new Uint8Array(sceneRgba)
+  const piece = new Uint8Array(PIECE_WIDTH * H * 4)
+  const top = y - MASK_TOP
+  for (let my = 0; my < MASK_H; my++) {
+    const py = top + my
+    if (py < 0 || py >= H) continue
+    for (let mx = 0; mx < MASK_W; mx++) {
+      const px = x + mx
+      if (px >= W) break
+      const m = my * MASK_W + mx
+      const f = fill[m] / 255
+      const g = (gapLine[m] / 255) * 0.7
+      if (f > 0 || g > 0) {
+        // the gap: the scene darkened under the piece's shape, with a faint white outline
+        const o = (py * W + px) * 4
+        for (let c = 0; c < 3; c++) bg[o + c] = Math.round(bg[o + c] * (1 - 0.45 * f) * (1 - g) + 255 * g)
+      }
+      const l = pieceLine[m] / 255
+      if (mx < PIECE_WIDTH && (f > 0 || l > 0)) {
+        // the piece: the clean scene inside the shape, under a white outline
+        const o = (py * W + px) * 4
+        const q = (py * PIECE_WIDTH + mx) * 4
+        const a = f * (1 - l) + l
+        for (let c = 0; c < 3; c++) piece[q + c] = Math.round((sceneRgba[o + c] * f * (1 - l) + 255 * l) / (a || 1))
+        piece[q + 3] = Math.round(a * 255)
+      }
+    }
+  }
+  return { x, y, background: encodePng(bg, W, H), piece: encodePng(piece, PIECE_WIDTH, H) }
 }
 
 export function createCaptcha(db: Db): CaptchaPuzzle {

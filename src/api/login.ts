@@ -1,11 +1,13 @@
 import request from '@/utils/request'
 import type { LoginReply, UserInfo } from '@/types/records'
+import { authPaths } from '@contracts/auth'
+import { personPaths } from '@contracts/person'
 
 // Account service: login, logout and the logged-in person.
 
 export function login(account: string, password: string, captchaVerification: string, accountType: number) {
   return request<LoginReply>({
-    url: '/system/auth/login',
+    url: authPaths.login,
     // The login must not carry an old token.
     headers: { isToken: false },
     method: 'POST',
@@ -14,12 +16,12 @@ export function login(account: string, password: string, captchaVerification: st
 }
 
 export function logout() {
-  return request<boolean>({ url: '/system/auth/logout', method: 'POST' })
+  return request<boolean>({ url: authPaths.logout, method: 'POST' })
 }
 
 /** The person record of the logged-in user. */
 export function getInfo() {
-  return request<UserInfo | null>({ url: '/form/mobile/psm-person/v1/get-by-current-user', method: 'GET' })
+  return request<UserInfo | null>({ url: personPaths.currentUser, method: 'GET' })
 }
 
 export const myCenter = getInfo

@@ -65,5 +65,4 @@ describe('risk service', () => {
     await call()
     expect(request).toHaveBeenCalledWith(options)
   })
-
 })

@@ -1,7 +1,8 @@
 import request from '@/utils/request'
 import type { Page } from '@contracts/common'
 import type { ContactRecord, UnitContacts } from '@contracts/person'
-import { pathSegment } from '@/utils/path'
+import { fillPath } from '@/utils/path'
+import { personPaths } from '@contracts/person'
 
 // Contacts of the current project: frequent contacts, the people of every participating unit, search.
 
@@ -17,31 +18,31 @@ export function queryFrequentContacts(params: {
   pageSize: string | number
   participatingDeptIds: string | number
 }) {
-  return request<Page<ContactPerson>>({ url: '/form/mobile/psm-person/v1/page', method: 'GET', params })
+  return request<Page<ContactPerson>>({ url: personPaths.page, method: 'GET', params })
 }
 
 export function togetbusinessContacts(participatingDeptIds: string | number) {
   return request<UnitGroup[]>({
-    url: '/form/mobile/psm-person/v1/list-by-dept-id/' + pathSegment(participatingDeptIds),
+    url: fillPath(personPaths.listByDeptId, { deptIds: participatingDeptIds }),
     method: 'GET'
   })
 }
 
 export function addFrequentContacts(id: string | number) {
-  return request<boolean>({ url: '/form/mobile/psm-person/v1/add/' + pathSegment(id), method: 'POST' })
+  return request<boolean>({ url: fillPath(personPaths.addContact, { id }), method: 'POST' })
 }
 
 export function removeFrequentContacts(id: string | number) {
-  return request<boolean>({ url: '/form/mobile/psm-person/v1/remove-by-ids/' + pathSegment(id), method: 'DELETE' })
+  return request<boolean>({ url: fillPath(personPaths.removeContacts, { ids: id }), method: 'DELETE' })
 }
 
 export function queryContactDetails(id: string | number) {
   return request<ContactPerson | null>({
-    url: '/form/mobile/psm-person/v1/get-contact/' + pathSegment(id),
+    url: fillPath(personPaths.getContact, { id }),
     method: 'GET'
   })
 }
 
 export function searchContacts(params: { name: string; participatingDeptIds: string | number }) {
-  return request<Page<ContactPerson>>({ url: '/form/mobile/psm-person/v1/page-by-page', method: 'GET', params })
+  return request<Page<ContactPerson>>({ url: personPaths.pageByPage, method: 'GET', params })
 }

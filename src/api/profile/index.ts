@@ -1,5 +1,6 @@
 import request from '@/utils/request'
 import upload from '@/utils/upload'
+import { profilePaths } from '@contracts/profile'
 import type { AvatarResult } from '@contracts/profile'
 
 // Profile service: the logged-in user's own record, password and avatar.
@@ -18,16 +19,16 @@ export interface UserProfile {
 export type ProfileUpdate = Pick<UserProfile, 'nickname' | 'mobile' | 'email' | 'sex'>
 
 export function getUserProfile() {
-  return request<UserProfile | null>({ url: '/system/user/profile/get', method: 'GET' })
+  return request<UserProfile | null>({ url: profilePaths.get, method: 'GET' })
 }
 
 export function updateUserProfile(record: ProfileUpdate) {
-  return request<boolean>({ url: '/system/user/profile/update', method: 'PUT', data: record })
+  return request<boolean>({ url: profilePaths.update, method: 'PUT', data: record })
 }
 
 export function updateUserPwd(captchaVerification: string, newPassword: string) {
   return request<boolean>({
-    url: '/system/user/profile/update-password',
+    url: profilePaths.updatePassword,
     method: 'PUT',
     data: { captchaVerification, newPassword }
   })
@@ -35,7 +36,7 @@ export function updateUserPwd(captchaVerification: string, newPassword: string) 
 
 export function uploadAvatar(file: { filePath: string; name?: string }) {
   return upload<AvatarResult>({
-    url: '/system/user/profile/update-avatar',
+    url: profilePaths.updateAvatar,
     filePath: file.filePath,
     name: file.name || 'file'
   })

@@ -1,10 +1,11 @@
 import request from '@/utils/request'
 import type { VersionRecord } from '@/push'
+import { versionPaths } from '@contracts/version'
 
 /** The latest published version for a client type (the stored OS name). */
 export function getLastVersion(query: { clientType: string }) {
   return request<VersionRecord | null>({
-    url: '/system/version/config/get-last-version-config',
+    url: versionPaths.lastVersion,
     method: 'GET',
     params: query
   })

@@ -7,7 +7,19 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '.build/', '.build-test-*/', 'data/', '.data/', 'test-results/', 'playwright-report/', 'src/static/'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.build/',
+      '.build-test-*/',
+      'data/',
+      '.data/',
+      'test-results/',
+      'playwright-report/',
+      'src/static/'
+    ]
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

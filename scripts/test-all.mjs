@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: type check, unit/component/server tests, then the browser journeys against the built client.
-// Ends with one line "N passed, N failed" over every test that ran. The type check and the client build
-// count as one test each, and a runner that fails outside its tests counts as one failed test, so the
+// `npm test`: type check, lint and format checks, unit/component/server tests, then the browser journeys
+// against the built client. Ends with one line "N passed, N failed" over every test that ran. The type check,
+// ESLint, Prettier and the client build count as one test each, and a runner that fails outside its tests counts as one failed test, so the
 // line never reads "0 failed" when the run failed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, mkdirSync, rmSync } from 'node:fs'
@@ -38,6 +38,13 @@ function fail(problem) {
 
 if (run('type check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])) passed += 1
 else fail('type check failed')
+
+// the whole tree: what ESLint and Prettier ignore is set in their own configuration files
+const LINTED = ['.']
+if (run('lint', bin('eslint'), LINTED)) passed += 1
+else fail('eslint found problems')
+if (run('format', bin('prettier'), ['--check', ...LINTED])) passed += 1
+else fail('prettier found files that are not formatted')
 
 const vitestJson = join(out, 'vitest.json')
 rmSync(vitestJson, { force: true })

@@ -11,7 +11,11 @@ afterEach(() => {
 })
 
 const list = [
-  { fullName: '一标段', id: 'b1', children: [{ fullName: '桥梁工区', id: 'w1', children: [{ fullName: '3号墩', id: 'p3' }] }] },
+  {
+    fullName: '一标段',
+    id: 'b1',
+    children: [{ fullName: '桥梁工区', id: 'w1', children: [{ fullName: '3号墩', id: 'p3' }] }]
+  },
   { fullName: '二标段', id: 'b2' }
 ]
 const field = (w: ReturnType<typeof mount>) => (w.find('input').element as HTMLInputElement).value

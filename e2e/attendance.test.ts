@@ -92,6 +92,7 @@ test('the attendance screen shows the units of a day, their people, and another 
   const popup = shown(page, '.van-popup')
   const columns = popup.locator('.van-picker-column')
   await expect(columns.nth(2).locator('.van-picker-column__item').last()).toHaveText(today.d)
+  await screenshot(page, 'attendance-day-picker')
   for (const [i, value] of [yesterday.y, yesterday.m, yesterday.d].entries()) {
     await columns
       .nth(i)

@@ -1,6 +1,6 @@
 // Attendance of a project's participating units for one day, and the clock records of one unit's people.
 import { Type, type Static } from 'typebox'
-import { EnvelopeSchema } from './common'
+import { ReplySchema } from './common'
 
 export const attendancePaths = {
   summary: '/form/mobile/psm-group-projectduty/v1/list',
@@ -46,7 +46,7 @@ export const DutyDetailQuerySchema = Type.Object({
 })
 export type DutyDetailQuery = Static<typeof DutyDetailQuerySchema>
 
-export const DutySummaryReply = EnvelopeSchema(Type.Array(DutySummarySchema))
-export const DutyDetailReply = EnvelopeSchema(Type.Array(ClockRecordSchema))
+export const DutySummaryReply = ReplySchema(Type.Array(DutySummarySchema))
+export const DutyDetailReply = ReplySchema(Type.Array(ClockRecordSchema))
 
 export const FUTURE_DAY_MESSAGE = '查询日期不能晚于今天'

@@ -1,6 +1,6 @@
 // Site cameras of the video platform: the paged list of the current project and one camera's player page.
 import { Type, type Static } from 'typebox'
-import { EnvelopeSchema, PageSchema, PageNoSchema, PageSizeSchema } from './common'
+import { ReplySchema, PageSchema, PageNoSchema, PageSizeSchema } from './common'
 
 export const cameraPaths = {
   page: '/form/scs-video/page',
@@ -31,5 +31,5 @@ export const CameraPageQuerySchema = Type.Object({
 })
 export type CameraPageQuery = Static<typeof CameraPageQuerySchema>
 
-export const CameraPageReply = EnvelopeSchema(PageSchema(CameraSchema))
-export const CameraDetailsReply = EnvelopeSchema(CameraDetailsSchema)
+export const CameraPageReply = ReplySchema(PageSchema(CameraSchema))
+export const CameraDetailsReply = ReplySchema(CameraDetailsSchema)

@@ -106,11 +106,12 @@ test('screenshot of the home tab', async ({ page }) => {
   }
 })
 
-test('a new user on the login screen never fetches the charts', async ({ page }) => {
+test('a new user on the login screen never fetches the charts, banners or statistics', async ({ page }) => {
   const fetched: string[] = []
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
   await page.goto('/')
   await expect(page.locator('input[placeholder="请输入账号/手机号"]').filter({ visible: true })).toBeVisible()
   await page.waitForTimeout(1500)
-  expect(fetched.filter((p) => p.includes('echarts'))).toEqual([])
+  expect(fetched.filter((p) => p.includes('echarts') || p.includes('/static/images/banner/'))).toEqual([])
+  expect(fetched.filter((p) => /home-body|home-list|home-banner/.test(p))).toEqual([])
 })

@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Renders the drawings in pictures/ to the files the screens name under src/static/.
 // pictures/images/tabbar/home.png.svg  ->  src/static/images/tabbar/home.png
-// A .jpg target is rendered to PNG first and converted with ImageMagick's `convert`.
+// A .jpg target is rendered to PNG first and converted with ImageMagick's `convert`; a .webp target is encoded with
+// libwebp's `cwebp` (lossy with alpha, for phone-sized pictures) when it is installed, else left as PNG data.
+// A drawing is rendered at its own width and height, which may be smaller than its viewBox (the size drawn).
 // Usage: node scripts/draw-pictures.mjs [subfolder-or-file ...]   (default: everything)
 import { Resvg } from '@resvg/resvg-js'
 import { readdirSync, readFileSync, writeFileSync, mkdirSync, statSync, existsSync, unlinkSync } from 'node:fs'
@@ -26,6 +28,20 @@ const files = args.length
   : walk(srcRoot, [])
 const fontFiles = ['/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'].filter((f) => existsSync(f))
 
+let cwebp
+function hasCwebp() {
+  if (cwebp === undefined) {
+    try {
+      execFileSync('cwebp', ['-version'], { stdio: 'ignore' })
+      cwebp = true
+    } catch {
+      cwebp = false
+      console.warn('cwebp not found: .webp pictures are written as PNG data')
+    }
+  }
+  return cwebp
+}
+
 let n = 0
 for (const file of files) {
   const rel = relative(srcRoot, file).replace(/\.svg$/, '')
@@ -41,6 +57,11 @@ for (const file of files) {
     const tmp = target + '.tmp.png'
     writeFileSync(tmp, png)
     execFileSync('convert', [tmp, '-quality', '86', target])
+    unlinkSync(tmp)
+  } else if (/\.webp$/i.test(target) && hasCwebp()) {
+    const tmp = target + '.tmp.png'
+    writeFileSync(tmp, png)
+    execFileSync('cwebp', ['-quiet', '-q', '82', '-alpha_q', '90', '-m', '6', tmp, '-o', target])
     unlinkSync(tmp)
   } else {
     writeFileSync(target, png)

@@ -7,7 +7,7 @@ vi.mock('@/platform/router', () => router)
 vi.mock('@/store', () => ({ default: store }))
 vi.mock('@/push', () => push)
 
-import { checkLogin, initApp, globalData } from '@/app-launch'
+import { checkLogin, initApp, globalData, homeShown } from '@/app-launch'
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
 
@@ -15,6 +15,7 @@ beforeEach(() => {
   localStorage.clear()
   vi.clearAllMocks()
   vi.useFakeTimers()
+  homeShown.value = false
 })
 afterEach(() => vi.useRealTimers())
 
@@ -33,7 +34,7 @@ describe('launch decision', () => {
     ['token, flag 1', 'tok', 1, LOGIN],
     ['token, flag "1"', 'tok', '1', LOGIN],
     ['token, flag true', 'tok', true, LOGIN]
-  ])('%s: %s', (_name, token, flag, outcome) => {
+  ])('%s: %s', async (_name, token, flag, outcome) => {
     if (token !== undefined) put('ACCESS_TOKEN', token)
     if (flag !== undefined) put('ISFIRSTLOGIN', flag)
     checkLogin()
@@ -44,14 +45,23 @@ describe('launch decision', () => {
         'getLastAppVersion',
         'loadWorkConfigs'
       ])
+      expect(homeShown.value).toBe(true)
       vi.advanceTimersByTime(1000)
       expect(router.reLaunch).not.toHaveBeenCalled()
     } else {
       expect(store.dispatch).not.toHaveBeenCalled()
       vi.advanceTimersByTime(499)
       expect(router.reLaunch).not.toHaveBeenCalled()
+      // the home tab beneath loads nothing until the login screen has replaced it
+      let replaced = () => {}
+      router.reLaunch.mockImplementationOnce(() => new Promise<void>((done) => (replaced = done)))
       vi.advanceTimersByTime(1)
       expect(router.reLaunch).toHaveBeenCalledWith('/pages/login')
+      await Promise.resolve()
+      expect(homeShown.value).toBe(false)
+      replaced()
+      await vi.runAllTimersAsync()
+      expect(homeShown.value).toBe(true)
     }
   })
 })

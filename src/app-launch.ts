@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { reLaunch } from '@/platform/router'
 import { appConfig } from '@/config'
 import { getAccessToken, getIsFirstLogin } from '@/utils/auth'
@@ -26,6 +27,13 @@ export function setSplashCloser(fn: () => void): void {
   closeSplash = fn
 }
 
+/**
+ * Whether the home tab may fetch what it shows. It is the entry page, so at a start without a login it sits
+ * under the login screen for the launch decision's 500 ms; it loads nothing until the decision keeps it, or
+ * until the login screen has replaced it (a home tab made after that is really shown).
+ */
+export const homeShown = ref(false)
+
 /** The launch decision: stay on the home tab with a token, else open the login screen 500 ms later. */
 export function checkLogin(): void {
   const flag = getIsFirstLogin()
@@ -35,11 +43,14 @@ export function checkLogin(): void {
     store.dispatch('loadAllProjectList')
     store.dispatch('getLastAppVersion')
     store.dispatch('loadWorkConfigs')
+    homeShown.value = true
     closeSplash()
     return
   }
   setTimeout(() => {
-    reLaunch('/pages/login')
+    Promise.resolve(reLaunch('/pages/login'))
+      .catch(() => {})
+      .finally(() => (homeShown.value = true))
     closeSplash()
   }, 500)
 }

@@ -135,3 +135,60 @@ export function canvasGetImageData(options: {
     return Promise.reject({ errMsg: `canvasGetImageData:fail ${String((e as Error)?.message || e)}` })
   }
 }
+
+/** The bounding box of an element as the screen shows it (getBoundingClientRect). */
+export interface ScreenBox {
+  left: number
+  top: number
+  width: number
+  height: number
+}
+
+/**
+ * Where a touch at (clientX, clientY) falls on a surface whose content is turned by `rotation` degrees clockwise
+ * (the orientation fallback turns the whole app by CSS). `box` is the surface's box on screen, which a turn of
+ * 90° makes as wide as the surface is high; `size` the surface's own (backing) size. The answer is in surface
+ * coordinates, with the origin at the surface's own top-left corner.
+ */
+export function surfacePoint(
+  clientX: number,
+  clientY: number,
+  box: ScreenBox,
+  rotation: 0 | 90 | -90 | 180,
+  size?: { width: number; height: number }
+): { x: number; y: number } {
+  const dx = clientX - box.left
+  const dy = clientY - box.top
+  let x: number
+  let y: number
+  let shownW: number
+  let shownH: number
+  if (rotation === 90) {
+    // the surface's top edge runs down the right side of the box
+    x = dy
+    y = box.width - dx
+    shownW = box.height
+    shownH = box.width
+  } else if (rotation === -90) {
+    // the surface's top edge runs up the left side of the box
+    x = box.height - dy
+    y = dx
+    shownW = box.height
+    shownH = box.width
+  } else if (rotation === 180) {
+    x = box.width - dx
+    y = box.height - dy
+    shownW = box.width
+    shownH = box.height
+  } else {
+    x = dx
+    y = dy
+    shownW = box.width
+    shownH = box.height
+  }
+  if (size && shownW > 0 && shownH > 0) {
+    x = (x * size.width) / shownW
+    y = (y * size.height) / shownH
+  }
+  return { x, y }
+}

@@ -1,0 +1,157 @@
+import { test, expect } from './fixtures'
+import { DEMO_PASSWORD, loginAs, waitForIdle } from './helpers/login'
+import { screenshot, shown } from './helpers/mine'
+import {
+  closeViewer,
+  identityFrame,
+  letterPng,
+  openMineCell,
+  passAuthorisation,
+  passRealName,
+  sealPng,
+  stepButton,
+  stepTexts
+} from './helpers/signature'
+
+// The practising seal. `demo` walks the whole road (its seal record is its own: no other journey makes one);
+// `owner` decides at the approval desk in a browser of its own; `lab` and `builder` only read their seeded seals.
+const SEAL = '/pages/authentication/index'
+const UPLOAD = '/pages/authentication/authentication-upload/index'
+const VIEWER = '/pages/common/webview/index'
+
+test('the seeded seals show the screen in the states under verification and approved and authorised', async ({
+  page
+}) => {
+  await loginAs(page, 'builder')
+  await openMineCell(page, '签章认证', SEAL)
+  await expect(shown(page, '.ca-card')).toContainText('审核通过')
+  await expect(shown(page, '.ca-card')).toContainText('已授权')
+  expect(await stepTexts(page)).toEqual(['重新上传', '去授权'])
+  const seal = shown(page, '[data-test="seal-picture"] img')
+  await expect(seal).toHaveAttribute('src', /^blob:/)
+  expect(await seal.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await expect(shown(page, '.ca-row__value')).toHaveValue(/^\d{4}-\d{2}-\d{2}$/)
+  await screenshot(page, 'seal-authorised')
+})
+
+test('a seal under verification offers authentication again on its own page', async ({ page }) => {
+  await loginAs(page, 'lab')
+  await openMineCell(page, '签章认证', SEAL)
+  await expect(shown(page, '.ca-card')).toContainText('上传签章之前，需进行实名认证')
+  await expect(shown(page, '.ca-card')).toContainText('未填写')
+  await expect(shown(page, '.ca-card')).not.toContainText('审批状态')
+  expect(await stepTexts(page)).toEqual(['去认证'])
+  await screenshot(page, 'seal-unauthenticated')
+  await stepButton(page, '去认证').click()
+  await page.waitForFunction((r) => location.hash.startsWith('#' + r), VIEWER)
+  await expect(shown(page, '.c-content__title')).toHaveText('个人实名认证')
+  await expect(identityFrame(page).getByText('认证审核中')).toBeVisible()
+  await closeViewer(page, SEAL)
+  expect(await stepTexts(page)).toEqual(['去认证'])
+})
+
+test('demo gets a seal: real name, upload, the owner approves, demo authorises', async ({ page, browser, appUrl }) => {
+  await loginAs(page, 'demo')
+  await openMineCell(page, '签章认证', SEAL)
+  expect(await stepTexts(page)).toEqual(['去认证'])
+
+  // real-name authentication on the identity service's page, framed by the web viewer
+  await stepButton(page, '去认证').click()
+  await page.waitForFunction((r) => location.hash.startsWith('#' + r), VIEWER)
+  await screenshot(page, 'seal-realname')
+  await passRealName(page, '张伟')
+  await screenshot(page, 'seal-realname-passed')
+  await closeViewer(page, SEAL)
+  await expect(stepButton(page, '去上传')).toBeVisible()
+  await expect(shown(page, '.ca-card')).toContainText('审批状态')
+  await expect(shown(page, '.ca-card')).toContainText('未授权')
+  await screenshot(page, 'seal-authenticated')
+
+  // the upload: nothing goes before all three are there; an opaque seal is refused
+  await stepButton(page, '去上传').click()
+  await page.waitForFunction((r) => location.hash.startsWith('#' + r), UPLOAD)
+  await waitForIdle(page)
+  await expect(shown(page, '.c-content__title')).toHaveText('上传我的签章')
+  await screenshot(page, 'seal-upload')
+  const approvals: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/form/dca-approval/')) approvals.push(r.url())
+  })
+  await shown(page, '.upload-submit').click()
+  await expect(page.getByText('请选择执业印章过期日期')).toBeVisible()
+
+  const nextYear = String(new Date().getFullYear() + 1)
+  await shown(page, '[data-test="effective-date"]').click()
+  const popup = shown(page, '.van-popup')
+  await popup
+    .locator('.van-picker-column')
+    .first()
+    .locator('.van-picker-column__item')
+    .filter({ hasText: new RegExp(`^${nextYear}$`) })
+    .click()
+  await page.waitForTimeout(400)
+  await popup.locator('.van-picker__confirm').click()
+  await expect(shown(page, '[data-test="effective-date"] input')).toHaveValue(new RegExp(`^${nextYear}-\\d{2}-\\d{2}$`))
+
+  const seal = shown(page, '[data-test="seal-picker"] input[type="file"]')
+  await seal.setInputFiles({ name: 'seal.png', mimeType: 'image/png', buffer: sealPng(true) })
+  await expect(page.getByText('请上传透明的签章图片')).toBeVisible()
+  await page.waitForTimeout(2200)
+  await shown(page, '.upload-submit').click()
+  await expect(page.getByText('请上传授权书')).toBeVisible()
+  await page.waitForTimeout(2200)
+
+  const letterUp = page.waitForResponse((r) => r.url().endsWith('/form/dca-approval/upload'))
+  await shown(page, '[data-test="letter-picker"] input[type="file"]').setInputFiles({
+    name: 'letter.png',
+    mimeType: 'image/png',
+    buffer: letterPng()
+  })
+  await letterUp
+  await shown(page, '.upload-submit').click()
+  await expect(page.getByText('请上传执业印章图片')).toBeVisible()
+  await page.waitForTimeout(2200)
+  const sealUp = page.waitForResponse((r) => r.url().endsWith('/form/dca-approval/upload'))
+  await seal.setInputFiles({ name: 'seal.png', mimeType: 'image/png', buffer: sealPng(false) })
+  await sealUp
+  await waitForIdle(page)
+  expect(approvals).toEqual([])
+  await screenshot(page, 'seal-upload-filled')
+
+  await shown(page, '.upload-submit').click()
+  await expect(page.getByText('签章提交成功,等待审核')).toBeVisible()
+  await page.waitForFunction((r) => location.hash.split('?')[0] === '#' + r, SEAL)
+  await expect(shown(page, '.ca-card')).toContainText('建设单位负责人待审核')
+  expect(await stepTexts(page)).toEqual(['重新上传'])
+  expect(approvals).toHaveLength(1)
+  await screenshot(page, 'seal-pending')
+
+  // the owner unit's responsible person approves it at the desk, on a phone of their own
+  const ownerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const owner = await ownerContext.newPage()
+  await owner.goto(appUrl + '/outside/approval-desk/')
+  await owner.locator('input[name="account"]').fill('owner')
+  await owner.locator('input[name="password"]').fill(DEMO_PASSWORD)
+  await owner.getByRole('button', { name: '登录' }).click()
+  const card = owner.locator('div.card[data-approval]').filter({ hasText: '张伟' })
+  await expect(card).toHaveCount(1)
+  await card.getByRole('button', { name: '通过' }).click()
+  await expect(owner.getByText('已审核通过')).toBeVisible()
+  await ownerContext.close()
+
+  // demo sees the approval and authorises
+  await shown(page, '.ca-head__refresh').click()
+  await expect(shown(page, '.ca-card')).toContainText('审核通过')
+  expect(await stepTexts(page)).toEqual(['重新上传', '去授权'])
+  await expect(shown(page, '.ca-row__value')).toHaveValue(new RegExp(`^${nextYear}-`))
+  await screenshot(page, 'seal-approved')
+  await stepButton(page, '去授权').click()
+  await page.waitForFunction((r) => location.hash.startsWith('#' + r), VIEWER)
+  await expect(identityFrame(page).getByText('个人签章授权').first()).toBeVisible()
+  await screenshot(page, 'seal-authorise')
+  await passAuthorisation(page)
+  await closeViewer(page, SEAL)
+  await expect(shown(page, '.ca-card')).toContainText('完成')
+  expect(await stepTexts(page)).toEqual(['重新上传'])
+  await screenshot(page, 'seal-complete')
+})

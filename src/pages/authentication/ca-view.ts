@@ -1,0 +1,63 @@
+// What the two certificate screens show and offer, derived from a certification record.
+import { auditStep, authorizationStep } from '@contracts/enums'
+import type { SignatureRecord } from '@contracts/signature'
+
+type RecordLike = Partial<Pick<SignatureRecord, 'status' | 'approveStatus' | 'connStatus'>> | null | undefined
+
+/** 1 when the real-name authentication passed, else 0 (also without a record). */
+export function authenticatedOf(record: RecordLike): 0 | 1 {
+  return record?.status === 'AUTHENTICATED' ? 1 : 0
+}
+
+/** 1 awaiting approval, -1 rejected, 2 approved, else 0. */
+export function approvalOf(record: RecordLike): number {
+  return auditStep(record?.approveStatus)
+}
+
+/** 0 created, 1 picture supplied, 2 authorised, 3 complete; missing or unknown counts as 0. */
+export function authorisationOf(record: RecordLike): number {
+  return authorizationStep(record?.connStatus)
+}
+
+export type SealAction = 'handleAuthenticate' | 'handleUpload' | 'handleImpower'
+export type SignAction = 'caAuthenticate' | 'generatingSignatures' | 'handleAuthorization'
+export interface StepButton<A> {
+  text: string
+  action: A
+}
+
+/** The seal screen's step: 0 authenticate, 1 upload, 2/3 upload again or authorise, 4 complete. */
+export function sealStep(state: number, auditStatus: number, empower: number): number {
+  if (state !== 1) return 0
+  if (auditStatus !== 2) return 1
+  if (empower === 2) return 3
+  if (empower === 3) return 4
+  return 2
+}
+
+export function sealButtons(state: number, auditStatus: number, empower: number): StepButton<SealAction>[] {
+  const step = sealStep(state, auditStatus, empower)
+  const again: StepButton<SealAction> = { text: '重新上传', action: 'handleUpload' }
+  const impower: StepButton<SealAction> = { text: '去授权', action: 'handleImpower' }
+  if (step === 0) return [{ text: '去认证', action: 'handleAuthenticate' }]
+  if (step === 1) return [auditStatus === 0 ? { text: '去上传', action: 'handleUpload' } : again]
+  if (step === 4) return [again]
+  return [again, impower]
+}
+
+/** The signature screen's step: 0 authenticate, 1 write, 2/3 write again or authorise, 4 complete. */
+export function signStep(state: number, empower: number): number {
+  if (state !== 1) return 0
+  if (empower === 0) return 1
+  if (empower === 3) return 4
+  return empower + 1
+}
+
+export function signButtons(state: number, empower: number): StepButton<SignAction>[] {
+  const step = signStep(state, empower)
+  const again: StepButton<SignAction> = { text: '重新填写', action: 'generatingSignatures' }
+  if (step === 0) return [{ text: '去认证', action: 'caAuthenticate' }]
+  if (step === 1) return [{ text: '填写签名', action: 'generatingSignatures' }]
+  if (step === 4) return [again]
+  return [again, { text: '去授权', action: 'handleAuthorization' }]
+}

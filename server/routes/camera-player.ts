@@ -58,11 +58,19 @@ background:rgba(230,40,40,.85);font-size:12px;font-weight:bold;letter-spacing:1p
     var sky = g.createLinearGradient(0, 0, 0, ground)
     sky.addColorStop(0, '#7fa6c9'); sky.addColorStop(1, '#c9d8e3')
     g.fillStyle = sky; g.fillRect(0, 0, w, ground)
-    g.fillStyle = 'rgba(95,120,150,.55)'; g.beginPath(); g.moveTo(0, ground)
-    for (var k = 0; k <= 8; k++) g.lineTo(w * k / 8, ground - h * (0.08 + 0.05 * ((k * 7) % 3)))
+    // far hills, then the site fence
+    g.fillStyle = 'rgba(95,120,150,.45)'; g.beginPath(); g.moveTo(0, ground)
+    g.quadraticCurveTo(w * 0.15, ground - h * 0.16, w * 0.33, ground - h * 0.07)
+    g.quadraticCurveTo(w * 0.55, ground - h * 0.2, w * 0.78, ground - h * 0.08)
+    g.quadraticCurveTo(w * 0.9, ground - h * 0.13, w, ground - h * 0.06)
     g.lineTo(w, ground); g.fill()
     g.fillStyle = '#8a8f7e'; g.fillRect(0, ground, w, h - ground)
+    g.fillStyle = '#2f6db5'; g.fillRect(0, ground - h * 0.035, w, h * 0.035)
+    g.fillStyle = 'rgba(255,255,255,.55)'
+    for (var f = 0; f < w; f += 46) g.fillRect(f, ground - h * 0.035, 2, h * 0.035)
     g.fillStyle = '#6f7466'; g.fillRect(0, ground + h * 0.12, w, h * 0.06)
+    g.fillStyle = 'rgba(230,225,200,.7)'
+    for (var d = 0; d < w; d += 60) g.fillRect(d, ground + h * 0.148, 30, 2)
     // a building in progress with its scaffold
     var bx = w * 0.52, bw = w * 0.22, bh = h * 0.38
     g.fillStyle = '#a9a39a'; g.fillRect(bx, ground - bh, bw, bh)
@@ -77,11 +85,18 @@ background:rgba(230,40,40,.85);font-size:12px;font-weight:bold;letter-spacing:1p
     g.strokeStyle = '#d39e10'; g.lineWidth = 7; g.beginPath(); g.moveTo(ex + 66, ey + 4)
     g.lineTo(ex + 110, ey - 26 + arm * 30); g.lineTo(ex + 128, ey + 8 + arm * 20); g.stroke()
     // the tower crane: mast, slowly slewing jib, hook going up and down
-    var cx = w * 0.3, top = ground - h * 0.55
-    g.strokeStyle = '#e0a100'; g.lineWidth = Math.max(3, w / 160)
-    g.beginPath(); g.moveTo(cx, ground); g.lineTo(cx, top); g.stroke()
-    var reach = Math.cos(s * 0.25) * w * 0.28
-    g.beginPath(); g.moveTo(cx - w * 0.08 * Math.sign(reach || 1), top); g.lineTo(cx + reach, top); g.stroke()
+    var cx = w * 0.3, top = ground - h * 0.55, mw = Math.max(8, w / 90)
+    g.strokeStyle = '#e0a100'; g.lineWidth = 2
+    g.strokeRect(cx - mw / 2, top, mw, ground - top)
+    g.beginPath()
+    for (var m = top, z = 0; m < ground; m += mw, z++) { g.moveTo(cx - mw / 2, m); g.lineTo(cx + mw / 2, m + mw) }
+    g.stroke()
+    var reach = Math.cos(s * 0.25) * w * 0.28, back = -Math.sign(reach || 1) * w * 0.08
+    g.lineWidth = Math.max(3, w / 200)
+    g.beginPath(); g.moveTo(cx + back, top); g.lineTo(cx + reach, top); g.stroke()
+    g.lineWidth = 1.5; g.beginPath(); g.moveTo(cx + back, top); g.lineTo(cx, top - h * 0.07); g.lineTo(cx + reach, top); g.stroke()
+    g.fillStyle = '#777'; g.fillRect(cx + back - 8 * Math.sign(back), top - 4, 16 * Math.sign(back), 14)
+    g.fillStyle = '#e0a100'; g.fillRect(cx - mw, top + 2, mw * 2, mw * 1.4)
     var hook = top + h * (0.18 + 0.1 * Math.sin(s * 0.6))
     g.strokeStyle = '#333'; g.lineWidth = 1
     g.beginPath(); g.moveTo(cx + reach * 0.8, top); g.lineTo(cx + reach * 0.8, hook); g.stroke()

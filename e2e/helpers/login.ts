@@ -128,8 +128,21 @@ export async function findGap(page: Page): Promise<number> {
   )
 }
 
+/** Waits until the knob stays put (the box has finished opening): a drag measured mid-animation misses. */
+async function knobAtRest(page: Page) {
+  let last = ''
+  for (let i = 0; i < 40; i++) {
+    const box = await shown(page, sel.knob).boundingBox()
+    const now = box ? `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)}` : ''
+    if (now && now === last) return
+    last = now
+    await page.waitForTimeout(80)
+  }
+}
+
 /** Drags the knob like a person: pressed, moved in small uneven steps, a little overshoot, then released. */
 export async function dragKnob(page: Page, pictureX: number) {
+  await knobAtRest(page)
   const bg = await shown(page, sel.bg).boundingBox()
   const natural = await shown(page, sel.bg).evaluate((el: HTMLImageElement) => el.naturalWidth)
   const knob = await shown(page, sel.knob).boundingBox()

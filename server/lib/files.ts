@@ -3,11 +3,13 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve, sep } from 'node:path'
 import type { Readable } from 'node:stream'
 import { Type } from 'typebox'
+import { createHash } from 'node:crypto'
+import { Compile } from 'typebox/compile'
 import { randomToken } from './crypto.js'
 import { ApiError, Codes } from './envelope.js'
 
-import { MAX_UPLOAD_BYTES } from '../../contracts/files.js'
-import { insertStoredFile } from '../repos/files.js'
+import { MAX_UPLOAD_BYTES, StampFieldsSchema, stampFieldNames, type StampFields } from '../../contracts/files.js'
+import { insertPhotoStamp, insertStoredFile, type StampRow } from '../repos/files.js'
 
 export { MAX_UPLOAD_BYTES }
 
@@ -17,6 +19,12 @@ export interface FileRecord {
   originalName: string
   size: number
   mime: string
+  sha256: string
+  stamp: StampRow | null
+}
+
+export function sha256Hex(buf: Buffer): string {
+  return createHash('sha256').update(buf).digest('hex')
 }
 
 // The file kinds are told by their first bytes, never by the name or the declared type.
@@ -78,7 +86,8 @@ export function storeFile(
   buf: Buffer,
   kind: FileKind,
   filename: string | undefined,
-  purpose: string
+  purpose: string,
+  stamp: StampRow | null = null
 ): FileRecord {
   const folder = monthFolder()
   const link = `/${folder}/${randomToken(18)}.${kind.ext}`
@@ -86,15 +95,55 @@ export function storeFile(
   mkdirSync(join(app.settings.filesDir, folder), { recursive: true })
   writeFileSync(full, buf, { flag: 'wx' })
   const originalName = cleanOriginalName(filename, kind.ext)
-  const id = insertStoredFile(app.db, {
-    link,
-    originalName,
-    mime: kind.mime,
-    size: buf.length,
-    ownerUserId: request.user?.userId ?? null,
-    purpose
-  })
-  return { id, link, originalName, size: buf.length, mime: kind.mime }
+  const sha256 = sha256Hex(buf)
+  const id = app.db.transaction(() => {
+    const fileId = insertStoredFile(app.db, {
+      link,
+      originalName,
+      mime: kind.mime,
+      size: buf.length,
+      ownerUserId: request.user?.userId ?? null,
+      purpose,
+      sha256
+    })
+    if (stamp) insertPhotoStamp(app.db, fileId, stamp)
+    return fileId
+  })()
+  return { id, link, originalName, size: buf.length, mime: kind.mime, sha256, stamp }
+}
+
+const checkStampFields = Compile(StampFieldsSchema)
+
+/**
+ * The stamp a picture was uploaded with, from the form fields sent before the file: none when no stamp field
+ * came, otherwise all of project, time and its source, checked like any other input.
+ */
+export function stampFromFields(fields: Record<string, string>): StampRow | null {
+  const given: Record<string, string> = {}
+  for (const name of stampFieldNames) if (fields[name] !== undefined && fields[name] !== '') given[name] = fields[name]
+  if (!Object.keys(given).length) return null
+  if (!checkStampFields.Check(given)) {
+    const first = [...checkStampFields.Errors(given)][0]
+    const where = first?.instancePath?.replace(/^\//, '') || ''
+    throw new ApiError(Codes.BAD_REQUEST, `水印参数${where ? ' ' + where + ' ' : ''}不正确`)
+  }
+  const f = given as StampFields
+  const lon = f.stampLongitude !== undefined ? Number(f.stampLongitude) : null
+  const lat = f.stampLatitude !== undefined ? Number(f.stampLatitude) : null
+  if (
+    (lon === null) !== (lat === null) ||
+    (lon !== null && Math.abs(lon) > 180) ||
+    (lat !== null && Math.abs(lat) > 90)
+  )
+    throw new ApiError(Codes.BAD_REQUEST, '水印参数 坐标 不正确')
+  return {
+    project: f.stampProject,
+    time: f.stampTime,
+    timeSource: f.stampTimeSource,
+    address: f.stampAddress ?? null,
+    longitude: lon,
+    latitude: lat
+  }
 }
 
 // Reads the one file part of a multipart upload and stores it under a generated name.
@@ -103,7 +152,7 @@ export async function receivePicture(
   request: FastifyRequest,
   purpose: string,
   partNames: string[] = ['file'],
-  limits: { maxBytes?: number; tooLarge?: string } = {}
+  limits: { maxBytes?: number; tooLarge?: string; stamped?: boolean } = {}
 ): Promise<FileRecord> {
   if (!request.isMultipart()) throw new ApiError(Codes.BAD_REQUEST, '请以 multipart/form-data 上传文件')
   const part = await request.file()
@@ -118,7 +167,28 @@ export async function receivePicture(
     throw new ApiError(Codes.BAD_REQUEST, limits.tooLarge ?? `文件大小不能超过 ${limits.maxBytes} 字节`)
   const kind = detectPicture(buf)
   if (!kind) throw new ApiError(Codes.BAD_REQUEST, '只能上传图片（png、jpg、gif、webp、bmp）')
-  return storeFile(app, request, buf, kind, part.filename, purpose)
+  return storeFile(
+    app,
+    request,
+    buf,
+    kind,
+    part.filename,
+    purpose,
+    limits.stamped ? stampFromFields(fieldsOf(part.fields)) : null
+  )
+}
+
+// The text fields that came before the file part (the client sends them first).
+function fieldsOf(parts: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, entry] of Object.entries(parts ?? {})) {
+    const one = Array.isArray(entry) ? entry[0] : entry
+    if (one && typeof one === 'object' && (one as { type?: string }).type === 'field') {
+      const value = (one as { value?: unknown }).value
+      out[name] = typeof value === 'string' ? value : String(value ?? '')
+    }
+  }
+  return out
 }
 
 const OLE2 = Buffer.from([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1])

@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MAX_UPLOAD_BYTES } from '../lib/files.js'
@@ -212,5 +213,99 @@ describe('attachments of the file select', () => {
       expect(r.json()).toMatchObject({ code: 400, data: null })
       expect(r.json().msg).not.toBe('')
     }
+  })
+})
+
+describe('photo fingerprints and stamps', () => {
+  const path = '/form/mobile/qlm-inspection-risk/v1/upload'
+  const stamp = {
+    stampProject: '滨江花园二期',
+    stampTime: '2026-12-23 09:41:05',
+    stampTimeSource: 'exif',
+    stampAddress: '浙江省杭州市滨江区江南大道100号',
+    stampLongitude: '120.21201',
+    stampLatitude: '30.20835'
+  }
+  // fields first, then the file, as the client sends them
+  function withFields(fields: Record<string, string>, content = TINY_PNG) {
+    const boundary = '----velmora' + Math.random().toString(16).slice(2)
+    const parts = Object.entries(fields).map(
+      ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`
+    )
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\nContent-Type: image/png\r\n\r\n`
+    const payload = Buffer.concat([Buffer.from(parts.join('') + head), content, Buffer.from(`\r\n--${boundary}--\r\n`)])
+    return s.app
+      .inject({
+        method: 'POST',
+        url: '/cep' + path,
+        headers: { ...auth(), 'content-type': `multipart/form-data; boundary=${boundary}` },
+        payload
+      })
+      .then((r) => r.json())
+  }
+  const check = (id: number, as = token, link?: string) =>
+    read(`/cep/api/file/check/${id}${link ? '?link=' + encodeURIComponent(link) : ''}`, {
+      ...TENANT,
+      authorization: `Bearer ${as}`
+    }).then((r) => r.json())
+
+  it('keeps the fingerprint and the stamp, returns them, and the check finds the bytes unchanged', async () => {
+    const r = await withFields(stamp)
+    expect(r.code).toBe(0)
+    const want = {
+      project: '滨江花园二期',
+      time: '2026-12-23 09:41:05',
+      timeSource: 'exif',
+      address: '浙江省杭州市滨江区江南大道100号',
+      longitude: 120.21201,
+      latitude: 30.20835
+    }
+    expect(r.data.sha256).toBe(createHash('sha256').update(TINY_PNG).digest('hex'))
+    expect(r.data.stamp).toEqual(want)
+    const c = await check(r.data.id)
+    expect(c.data).toMatchObject({ id: r.data.id, sha256: r.data.sha256, stamp: want, unchanged: true })
+
+    // without a location only project and time; without any stamp field, no stamp
+    const bare = await withFields({ stampProject: 'P', stampTime: '2026-12-23 10:00:00', stampTimeSource: 'now' })
+    expect(bare.data.stamp).toEqual({
+      project: 'P',
+      time: '2026-12-23 10:00:00',
+      timeSource: 'now',
+      address: null,
+      longitude: null,
+      latitude: null
+    })
+    const plain = await upload(s.app, path, token, 'file', 'p.png', TINY_PNG)
+    expect(plain.body.data).toMatchObject({ stamp: null, sha256: r.data.sha256 })
+  })
+
+  it.each([
+    [{ ...stamp, stampTime: '23/12/2026 09:41' }],
+    [{ ...stamp, stampTimeSource: 'guess' }],
+    [{ ...stamp, stampLongitude: '120.1; DROP TABLE stored_file' }],
+    [{ ...stamp, stampLatitude: '95.0' }],
+    [{ stampProject: 'P' }],
+    [{ ...stamp, stampLatitude: '' }],
+    [{ ...stamp, stampAddress: '路'.repeat(201) }]
+  ])('refuses a malformed stamp and stores nothing: %j', async (fields) => {
+    const r = await withFields(fields as Record<string, string>)
+    expect(r.code).toBe(400)
+    expect(r.msg).toMatch(/水印参数/)
+  })
+
+  it('answers changed bytes, and shows a file to others only with its link', async () => {
+    const r = await withFields(stamp)
+    const { id, link } = r.data
+    const full = join(s.app.settings.filesDir, link)
+    writeFileSync(full, Buffer.concat([TINY_PNG, Buffer.from([0])]))
+    expect((await check(id)).data.unchanged).toBe(false)
+    rmSync(full)
+    expect((await check(id)).data.unchanged).toBe(false)
+
+    const other = await login(s.app, 'lab')
+    expect((await check(id, other)).code).toBe(404)
+    expect((await check(id, other, link.replace(/.\./, 'x.'))).code).toBe(404)
+    expect((await check(id, other, link)).data.id).toBe(id)
+    expect((await check(999999)).code).toBe(404)
   })
 })

@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { cpSync, existsSync, createReadStream, statSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -76,6 +76,36 @@ function precompress(): Plugin {
   }
 }
 
+// What a launch shows comes in few, larger chunks: `index` (everything loaded before the entry runs) and `launch`
+// (the home tab's shell, the entry route of everyone, with what the login screen needs beyond the entry: its page,
+// the slider, the form rules and the Vant pieces it draws). A package's barrel file is not followed, so only the
+// pieces these screens import are gathered; every other screen stays a chunk of its own.
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+const BARREL = /[\\/]node_modules[\\/][^\\/]+[\\/](es[\\/])?index\.m?js$/
+function staticImports(graph: ModuleGraph, pages: string[]): Set<string> {
+  const seen = new Set<string>()
+  const walk = (id: string) => {
+    if (seen.has(id)) return
+    seen.add(id)
+    if (!BARREL.test(id)) for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) walk(dep)
+  }
+  for (const page of pages) walk(join(srcDir, page))
+  return seen
+}
+function launchChunks(): Rolldown.CodeSplittingGroup[] {
+  let launch: Set<string> | undefined
+  return [
+    { name: 'index', tags: ['$initial'], priority: 2 },
+    {
+      name: (id: string, graph: ModuleGraph) => {
+        launch ??= staticImports(graph, ['pages/index.vue', 'pages/login/index.vue'])
+        return launch.has(id) ? 'launch' : null
+      },
+      priority: 1
+    }
+  ]
+}
+
 const backend = process.env.VELMORA_BACKEND || 'http://127.0.0.1:3000'
 
 export default defineConfig({
@@ -100,6 +130,13 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     target: 'es2020',
-    chunkSizeWarningLimit: 1200
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: launchChunks()
+        }
+      }
+    }
   }
 })

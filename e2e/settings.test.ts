@@ -20,7 +20,7 @@ test('settings open the password change and back, and logout clears the device a
   await openMineCell(page, '系统设置')
   await waitForRoute(page, '/pages/mine/setting/index')
   await expect(barTitle(page)).toHaveText('设置')
-  const lock = shown(page, '.setting-page img.c-cell__icon')
+  const lock = shown(page, '.setting-page img.c-cell__icon').first()
   await expect(lock).toHaveJSProperty('complete', true)
   expect(await lock.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
   await screenshot(page, 'setting')

@@ -1,9 +1,14 @@
+import request from '@/utils/request'
 import upload from '@/utils/upload'
-import { filePaths, type AnnexResult, type UploadedPicture } from '@contracts/files'
+import { pathWith } from '@contracts/common'
+import { filePaths, type AnnexResult, type FileCheck, type StampFields, type UploadedPicture } from '@contracts/files'
 
-// One picture to an upload endpoint that the calling screen names (the back-end base address goes in front).
-export function uploadPicture(uploadUrl: string, filePath: string) {
-  return upload<UploadedPicture>({ url: uploadUrl, method: 'POST', filePath, name: 'file' })
+// One picture to an upload endpoint that the calling screen names (the back-end base address goes in front);
+// a stamped photo also carries what it was stamped with, as form fields before the file.
+export function uploadPicture(uploadUrl: string, filePath: string, stamp?: StampFields) {
+  if (!stamp) return upload<UploadedPicture>({ url: uploadUrl, method: 'POST', filePath, name: 'file' })
+  const formData: Record<string, string> = { ...stamp }
+  return upload<UploadedPicture>({ url: uploadUrl, method: 'POST', filePath, name: 'file', formData })
 }
 
 export interface AnnexFields {
@@ -17,4 +22,9 @@ export function uploadAnnex(filePath: string, fields: AnnexFields = {}) {
   const formData: Record<string, string | number> = {}
   for (const [k, v] of Object.entries(fields)) if (v !== undefined && v !== null) formData[k] = v
   return upload<AnnexResult>({ url: filePaths.annex, method: 'POST', filePath, name: 'file', formData })
+}
+
+/** A stored picture's stamp and whether its bytes still match the fingerprint kept at upload. */
+export function checkFile(id: string | number, link: string) {
+  return request<FileCheck>({ url: pathWith(filePaths.check, { id: String(id) }), method: 'GET', params: { link } })
 }

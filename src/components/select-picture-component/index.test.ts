@@ -14,6 +14,9 @@ const pictures = vi.hoisted(() => ({
   base64ToFile: vi.fn()
 }))
 const common = vi.hoisted(() => ({ uploadPicture: vi.fn() }))
+// the drawing itself needs a real canvas (the browser journey looks at it); here only whether and how it is used
+const stamping = vi.hoisted(() => ({ stampPicture: vi.fn() }))
+vi.mock('./stamp', async (original) => ({ ...(await original<typeof import('./stamp')>()), ...stamping }))
 const modal = vi.hoisted(() => ({ msgError: vi.fn(), showToast: vi.fn(), loading: vi.fn(), closeLoading: vi.fn() }))
 vi.mock('@/platform/pictures', () => pictures)
 vi.mock('@/api/common', () => common)
@@ -26,6 +29,8 @@ import GeneralPicker from './index.vue'
 import SealPicker from '@/pages/authentication/components/select-picture-component/index.vue'
 import PictureGrid from './picture-grid.vue'
 import { isBackendPath, type UploadedPicture } from './picker-core'
+import { setStampEnabled } from './stamp'
+import AddingPhotos from '@/pages/work/inspection/components/adding-photos/index.vue'
 
 enableAutoUnmount(afterEach)
 
@@ -49,6 +54,8 @@ const accepted = (id: number, link: string) => ({ code: 0, data: { id, link, ori
 
 beforeEach(() => {
   vi.clearAllMocks()
+  // the shrinking rule is tested on unstamped pictures
+  setStampEnabled(false)
   // failed uploads are logged for diagnosis; keep the run quiet
   vi.spyOn(console, 'error').mockImplementation(() => {})
   common.uploadPicture.mockImplementation(async (_url: string, path: string) =>
@@ -257,5 +264,50 @@ describe('seal picture picker', () => {
     expect(pictures.createCanvasContext).not.toHaveBeenCalled()
     expect(common.uploadPicture).toHaveBeenCalledTimes(1)
     expect(common.uploadPicture).toHaveBeenCalledWith('/form/dca-approval/upload', 'blob:picked/letter.jpg')
+  })
+})
+
+describe('photo stamp in the pickers', () => {
+  const fields = { stampProject: '滨江二期', stampTime: '2026-12-23 09:41:05', stampTimeSource: 'exif' }
+  beforeEach(() => {
+    stamping.stampPicture.mockResolvedValue({ path: 'blob:stamped', size: 2000, name: 'a.jpg', fields })
+  })
+
+  it('with the switch on, the stamped picture is shown and uploaded with its fields, the place from the screen', async () => {
+    setStampEnabled(true)
+    const place = { address: '杭州市滨江区江南大道100号', longitude: 120.2, latitude: 30.2 }
+    const w = mount(AddingPhotos, { props: { stampPlace: place } })
+    await pick(w, [picked('a.jpg')])
+    expect(stamping.stampPicture).toHaveBeenCalledWith('blob:picked/a.jpg', '', place)
+    expect(common.uploadPicture).toHaveBeenCalledWith(expect.any(String), 'blob:stamped', fields)
+    expect(w.findComponent(PictureGrid).props('items')).toEqual([{ url: 'blob:stamped', name: '' }])
+    // a stamped picture of 1 MiB or more is still shrunk after stamping
+    stamping.stampPicture.mockResolvedValue({ path: 'blob:stamped-big', size: MiB, name: 'b.jpg', fields })
+    pictures.compressImage.mockResolvedValue({ tempFilePath: 'blob:shrunk' })
+    pictures.getFileInfo.mockResolvedValue({ size: 300000 })
+    await pick(w, [picked('b.jpg')])
+    expect(pictures.compressImage).toHaveBeenCalledWith({ src: 'blob:stamped-big', quality: 80 })
+    expect(common.uploadPicture).toHaveBeenLastCalledWith(expect.any(String), 'blob:shrunk', fields)
+  })
+
+  it('with the switch off, or on a seal picker, the picture goes up as picked, without fields', async () => {
+    const w = mount(GeneralPicker, { props: { uploadUrl: '/form/x/upload' } })
+    await pick(w, [picked('a.jpg')])
+    setStampEnabled(true)
+    const seal = mount(SealPicker, { props: { uploadUrl: '/form/x/upload', fileExtname: 'jpg,png' } })
+    await pick(seal, [picked('b.jpg')])
+    expect(stamping.stampPicture).not.toHaveBeenCalled()
+    expect(common.uploadPicture.mock.calls).toEqual([
+      ['/form/x/upload', 'blob:picked/a.jpg'],
+      ['/form/x/upload', 'blob:picked/b.jpg']
+    ])
+  })
+
+  it('when drawing fails the photo still goes up, unstamped', async () => {
+    setStampEnabled(true)
+    stamping.stampPicture.mockRejectedValue({ errMsg: 'stamp:fail no canvas' })
+    const w = mount(GeneralPicker, { props: { uploadUrl: '/form/x/upload' } })
+    await pick(w, [picked('a.jpg')])
+    expect(common.uploadPicture).toHaveBeenCalledWith('/form/x/upload', 'blob:picked/a.jpg')
   })
 })

@@ -7,6 +7,9 @@ import { imageCompress, hasTransparentBackground } from '@/utils/image'
 import { msgError } from '@/utils/modal'
 import { isSuccess } from '@contracts/common'
 import { uploadPicture } from '@/api/common'
+import { useStore } from 'vuex'
+import { currentProjectShortName, isStampEnabled, stampPicture, type ProjectChoice, type StampPlace } from './stamp'
+import type { StampFields } from '@contracts/files'
 
 /** A picture the grid shows; a host's records may carry more fields (ids, kinds), which stay as they are. */
 export interface PictureEntry {
@@ -35,6 +38,8 @@ export interface PickerSettings {
   sourceUrl: () => PictureEntry[] | undefined
   extensions: () => string
   isSeal?: () => boolean
+  /** site photos: where they were taken, for the stamp (an empty place stamps project and time only; null: none) */
+  stamp?: () => StampPlace | null | undefined
 }
 
 export interface PickerEmits {
@@ -89,6 +94,8 @@ function transparent(path: string): Promise<boolean> {
 
 export function usePicturePicker(settings: PickerSettings, emit: PickerEmits) {
   const imageValue: Ref<PictureEntry[]> = ref([])
+  // the current project, for the stamp (no store where a picker is shown on its own)
+  const store = useStore<{ home?: ProjectChoice } | undefined>()
   const isdisablePreview = computed(() => Number(settings.count()) <= 1)
 
   watch(
@@ -118,7 +125,21 @@ export function usePicturePicker(settings: PickerSettings, emit: PickerEmits) {
     const results: UploadedPicture[] = []
     for (const file of picked) {
       try {
-        const shrunk = await imageCompress({ ...file })
+        // a site photo is stamped first (one re-encoding), then shrunk like any other picture
+        let source: PickedPicture = { ...file }
+        let stampFields: StampFields | undefined
+        const place = settings.stamp?.()
+        if (place && isStampEnabled()) {
+          try {
+            const stamped = await stampPicture(file.path, currentProjectShortName(store?.state?.home), place)
+            source = { ...file, path: stamped.path, size: stamped.size, name: stamped.name, extname: 'jpg' }
+            stampFields = stamped.fields
+          } catch (failure) {
+            // the photo still goes up, unstamped, and its record says so
+            console.error('水印绘制失败', failure)
+          }
+        }
+        const shrunk = await imageCompress({ ...source })
         imageValue.value.push({ url: shrunk.path, name: '' })
         const uploadUrl = settings.uploadUrl()
         if (!uploadUrl) continue // the host keeps its pictures locally
@@ -126,7 +147,9 @@ export function usePicturePicker(settings: PickerSettings, emit: PickerEmits) {
           console.error('上传地址无效', uploadUrl)
           continue
         }
-        const res = await uploadPicture(uploadUrl, shrunk.path)
+        const res = stampFields
+          ? await uploadPicture(uploadUrl, shrunk.path, stampFields)
+          : await uploadPicture(uploadUrl, shrunk.path)
         if (isSuccess(res) && res.data) {
           results.push({
             url: shrunk.path,

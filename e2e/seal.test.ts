@@ -56,10 +56,10 @@ test('demo gets a seal: real name, upload, the owner approves, demo authorises',
   expect(await stepTexts(page)).toEqual(['去认证'])
 
   // real-name authentication on the identity service's page, framed by the web viewer
-  await stepButton(page, '去认证').click()
-  await page.waitForFunction((r) => location.hash.startsWith('#' + r), VIEWER)
-  await screenshot(page, 'seal-realname')
-  await passRealName(page, '张伟')
+  await passRealName(page, '张伟', SEAL, async (p) => {
+    await expect(identityFrame(p).locator('input[name="name"]')).toBeVisible()
+    await screenshot(p, 'seal-realname')
+  })
   await screenshot(page, 'seal-realname-passed')
   await closeViewer(page, SEAL)
   await expect(stepButton(page, '去上传')).toBeVisible()
@@ -118,12 +118,27 @@ test('demo gets a seal: real name, upload, the owner approves, demo authorises',
   expect(approvals).toEqual([])
   await screenshot(page, 'seal-upload-filled')
 
+  // the record update fails once after the approval request went: the screen stays as filled in, and the second
+  // try replaces that pending request instead of filing another one
+  let failOnce = true
+  await page.route('**/form/dca-signature/', async (route) => {
+    if (route.request().method() === 'PUT' && failOnce) {
+      failOnce = false
+      await route.fulfill({ json: { code: 400, msg: '签章信息更新失败，请重试', data: null } })
+    } else await route.fallback()
+  })
+  await shown(page, '.upload-submit').click()
+  await expect(page.getByText('签章信息更新失败，请重试')).toBeVisible()
+  expect(approvals).toHaveLength(1)
+  await page.waitForTimeout(2200)
+  await expect(shown(page, '.c-content__title')).toHaveText('上传我的签章')
+  await expect(shown(page, '[data-test="effective-date"] input')).toHaveValue(new RegExp(`^${nextYear}-`))
   await shown(page, '.upload-submit').click()
   await expect(page.getByText('签章提交成功,等待审核')).toBeVisible()
   await page.waitForFunction((r) => location.hash.split('?')[0] === '#' + r, SEAL)
   await expect(shown(page, '.ca-card')).toContainText('建设单位负责人待审核')
   expect(await stepTexts(page)).toEqual(['重新上传'])
-  expect(approvals).toHaveLength(1)
+  expect(approvals).toHaveLength(2)
   await screenshot(page, 'seal-pending')
 
   // the owner unit's responsible person approves it at the desk, on a phone of their own
@@ -133,8 +148,10 @@ test('demo gets a seal: real name, upload, the owner approves, demo authorises',
   await owner.locator('input[name="account"]').fill('owner')
   await owner.locator('input[name="password"]').fill(DEMO_PASSWORD)
   await owner.getByRole('button', { name: '登录' }).click()
+  // one request, the second try having replaced the first
   const card = owner.locator('div.card[data-approval]').filter({ hasText: '张伟' })
   await expect(card).toHaveCount(1)
+  await owner.screenshot({ path: 'test-results/screens/seal-desk.png' })
   await card.getByRole('button', { name: '通过' }).click()
   await expect(owner.getByText('已审核通过')).toBeVisible()
   await ownerContext.close()

@@ -93,9 +93,7 @@ test('demo writes a signature on the turned pad, resets, writes again, uploads a
   expect(await stepTexts(page)).toEqual(['去认证'])
   await screenshot(page, 'signature-unauthenticated')
 
-  await stepButton(page, '去认证').click()
-  await page.waitForFunction((r) => location.hash.startsWith('#' + r), VIEWER)
-  await passRealName(page, '张伟')
+  await passRealName(page, '张伟', SIGN)
   await closeViewer(page, SIGN)
   await expect(shown(page, '.ca-card')).toContainText('请上传签名')
   expect(await stepTexts(page)).toEqual(['填写签名'])
@@ -139,6 +137,11 @@ test('demo writes a signature on the turned pad, resets, writes again, uploads a
     [300, 300],
     [420, 300]
   ])
+  // and a flourish, well away from the places looked at
+  await stroke(
+    page,
+    Array.from({ length: 12 }, (_, i): Pt => [560 + i * 20, Math.round(150 + 40 * Math.sin(i * 0.9))])
+  )
   const [onFirst, onSecond, between, far] = await surfaceInk(page, [
     [400, 175],
     [360, 300],

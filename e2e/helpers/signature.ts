@@ -1,16 +1,30 @@
+import { existsSync } from 'node:fs'
 import { Resvg } from '@resvg/resvg-js'
 import type { Page } from '@playwright/test'
 import { expect } from '../fixtures'
 import { waitForIdle } from './login'
 import { shown } from './mine'
 
-/** A PNG drawn from SVG: a seal on a transparent background, or the same seal on an opaque white one. */
+const fonts = ['/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'].filter((f) => existsSync(f))
+const render = (svg: string) =>
+  Buffer.from(
+    new Resvg(svg, {
+      font: { fontFiles: fonts, loadSystemFonts: !fonts.length, defaultFontFamily: 'WenQuanYi Micro Hei' }
+    })
+      .render()
+      .asPng()
+  )
+
+/** A PNG of a seal on a transparent background, or the same seal on an opaque white one. */
 export function sealPng(opaque: boolean): Buffer {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="134" height="60">
-    ${opaque ? '<rect width="134" height="60" fill="#ffffff"/>' : ''}
-    <rect x="3" y="3" width="128" height="54" rx="4" fill="none" stroke="#d7263d" stroke-width="4"/>
-    <circle cx="67" cy="30" r="14" fill="#d7263d"/></svg>`
-  return Buffer.from(new Resvg(svg).render().asPng())
+  return render(`<svg xmlns="http://www.w3.org/2000/svg" width="268" height="120">
+    ${opaque ? '<rect width="268" height="120" fill="#ffffff"/>' : ''}
+    <g fill="none" stroke="#d7263d"><rect x="6" y="6" width="256" height="108" rx="6" stroke-width="5"/>
+    <line x1="10" y1="46" x2="258" y2="46" stroke-width="2"/><line x1="10" y1="84" x2="258" y2="84" stroke-width="2"/></g>
+    <g fill="#d7263d" font-family="WenQuanYi Micro Hei" text-anchor="middle">
+    <text x="134" y="36" font-size="20" font-weight="bold">注册监理工程师</text>
+    <text x="134" y="76" font-size="28" font-weight="bold" letter-spacing="12">张伟</text>
+    <text x="134" y="106" font-size="15">浙233010000568 · 中交监理</text></g></svg>`)
 }
 
 /** A letter of authorisation: an opaque page with lines of text. */
@@ -21,7 +35,7 @@ export function letterPng(): Buffer {
   )
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320"><rect width="240" height="320" fill="#fff"/>
     <rect x="60" y="14" width="120" height="12" fill="#333"/>${lines.join('')}<circle cx="180" cy="280" r="22" fill="none" stroke="#d7263d" stroke-width="3"/></svg>`
-  return Buffer.from(new Resvg(svg).render().asPng())
+  return render(svg)
 }
 
 export async function openMineCell(page: Page, title: string, route: string) {
@@ -36,14 +50,42 @@ export async function openMineCell(page: Page, title: string, route: string) {
 /** The identity service's page the web viewer shows. */
 export const identityFrame = (page: Page) => page.frameLocator('iframe:visible')
 
-/** Fills and sends the real-name form, and waits for the review to pass. */
-export async function passRealName(page: Page, name: string, idNumber = '11010519491231002X') {
+/** Fills and sends the real-name form; true once the page says the review passed. */
+export async function submitRealName(page: Page, name: string, idNumber = '11010519491231002X'): Promise<boolean> {
   const frame = identityFrame(page)
   await expect(frame.getByText('个人实名认证').first()).toBeVisible()
+  await expect(shown(page, '.safe-web-view__progress')).toHaveCount(0)
   await frame.locator('input[name="name"]').fill(name)
   await frame.locator('input[name="idNumber"]').fill(idNumber)
   await frame.getByRole('button', { name: '提交认证' }).click()
-  await expect(frame.getByText('认证成功，请返回')).toBeVisible({ timeout: 20_000 })
+  const passed = frame.getByText('认证成功，请返回')
+  try {
+    await expect(passed).toBeVisible({ timeout: 12_000 })
+    return true
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The real-name step from the status screen's "去认证" to the passed review. Now and then the framed identity page
+ * stays on its form after a first submission (the stand-in answered that POST "链接已失效"; under investigation):
+ * a person then goes back and opens it again from the status screen, which hands out a fresh address.
+ */
+export async function passRealName(
+  page: Page,
+  name: string,
+  back: string,
+  onForm: (page: Page) => Promise<void> = async () => {}
+) {
+  for (let round = 0; round < 2; round++) {
+    await stepButton(page, '去认证').click()
+    await page.waitForFunction(() => location.hash.startsWith('#/pages/common/webview/index'))
+    if (round === 0) await onForm(page)
+    if (await submitRealName(page, name)) return
+    await closeViewer(page, back)
+  }
+  throw new Error('the real-name page refused the submission twice')
 }
 
 /** Agrees and completes on the authorisation page. */

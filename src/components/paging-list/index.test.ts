@@ -10,6 +10,8 @@ vi.mock('vuex', () => ({ useStore: () => ({ state: {} }) }))
 import PagingList from './index.vue'
 import { usePaginator, type FetchPage } from '@/composables/usePaginator'
 
+const drawn: string[] = []
+
 function host(fetch: FetchPage<{ id: number; name: string }>, listProps: Record<string, unknown> = {}) {
   const Host = defineComponent({
     setup() {
@@ -19,7 +21,10 @@ function host(fetch: FetchPage<{ id: number; name: string }>, listProps: Record<
           PagingList as unknown as Component,
           { paginator, ...listProps },
           {
-            default: ({ row }: { row: { id: number; name: string } }) => h('div', { class: 'row' }, row.name)
+            default: ({ row }: { row: { id: number; name: string } }) => {
+              drawn.push(row.name)
+              return h('div', { class: 'row' }, row.name)
+            }
           }
         )
     }
@@ -72,5 +77,23 @@ describe('PagingList', () => {
     expect(fetch).toHaveBeenCalledTimes(2)
     expect(fetch.mock.calls[1][0]).toBe(1)
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['王芳'])
+  })
+
+  it('draws only the rows of a page that comes in, not those above it again', async () => {
+    const page = (n: number) => Array.from({ length: 10 }, (_, i) => ({ id: n * 10 + i, name: `人员${n * 10 + i}` }))
+    let release = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    const w = host(async (pageNo) => {
+      if (pageNo > 1) await held
+      return { list: page(pageNo), total: 20 }
+    })
+    await flushPromises()
+    const above = w.findAll('.row').map((r) => r.text())
+    expect(above).toEqual(page(1).map((p) => p.name))
+    drawn.length = 0
+    release()
+    await flushPromises()
+    expect(w.findAll('.row')).toHaveLength(20)
+    expect(drawn).toEqual(page(2).map((p) => p.name))
   })
 })

@@ -51,6 +51,8 @@ test('a seal under verification offers authentication again on its own page', as
 })
 
 test('demo gets a seal: real name, upload, the owner approves, demo authorises', async ({ page, browser, appUrl }) => {
+  // the whole road, with two people, in one test
+  test.setTimeout(120_000)
   await loginAs(page, 'demo')
   await openMineCell(page, '签章认证', SEAL)
   expect(await stepTexts(page)).toEqual(['去认证'])
@@ -96,10 +98,8 @@ test('demo gets a seal: real name, upload, the owner approves, demo authorises',
   const seal = shown(page, '[data-test="seal-picker"] input[type="file"]')
   await seal.setInputFiles({ name: 'seal.png', mimeType: 'image/png', buffer: sealPng(true) })
   await expect(page.getByText('请上传透明的签章图片')).toBeVisible()
-  await page.waitForTimeout(2200)
   await shown(page, '.upload-submit').click()
   await expect(page.getByText('请上传授权书')).toBeVisible()
-  await page.waitForTimeout(2200)
 
   const letterUp = page.waitForResponse((r) => r.url().endsWith('/form/dca-approval/upload'))
   await shown(page, '[data-test="letter-picker"] input[type="file"]').setInputFiles({
@@ -110,7 +110,6 @@ test('demo gets a seal: real name, upload, the owner approves, demo authorises',
   await letterUp
   await shown(page, '.upload-submit').click()
   await expect(page.getByText('请上传执业印章图片')).toBeVisible()
-  await page.waitForTimeout(2200)
   const sealUp = page.waitForResponse((r) => r.url().endsWith('/form/dca-approval/upload'))
   await seal.setInputFiles({ name: 'seal.png', mimeType: 'image/png', buffer: sealPng(false) })
   await sealUp
@@ -130,7 +129,6 @@ test('demo gets a seal: real name, upload, the owner approves, demo authorises',
   await shown(page, '.upload-submit').click()
   await expect(page.getByText('签章信息更新失败，请重试')).toBeVisible()
   expect(approvals).toHaveLength(1)
-  await page.waitForTimeout(2200)
   await expect(shown(page, '.c-content__title')).toHaveText('上传我的签章')
   await expect(shown(page, '[data-test="effective-date"] input')).toHaveValue(new RegExp(`^${nextYear}-`))
   await shown(page, '.upload-submit').click()

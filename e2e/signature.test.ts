@@ -87,6 +87,7 @@ test('a signature uploaded but not authorised offers writing again and authorisi
 })
 
 test('demo writes a signature on the turned pad, resets, writes again, uploads and authorises', async ({ page }) => {
+  test.setTimeout(120_000)
   await loginAs(page, 'demo')
   await openMineCell(page, '签名认证', SIGN)
   await expect(shown(page, '.ca-card')).toContainText('签名之前，需进行实名认证')

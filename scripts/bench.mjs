@@ -4,7 +4,9 @@
 // - what the first screen a new user sees (the login screen) loads: the entry, its static imports,
 //   the login page chunk and its static imports, with their CSS;
 // - a bare Vue + Vant page with the same controls, built side by side, as the yardstick for "twice as much";
-// - what the request client adds to a call, and a 1000-person contacts list opened and scrolled in Chromium.
+// - what the request client adds to a call;
+// - side by side with their anchors (scripts/bench-run.ts): the login screen and the home tab loaded over a slow
+//   network, 1000-row lists flicked, slider puzzles under load and `npm start`.
 import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -156,11 +158,13 @@ spawnSync(
   { cwd: root, stdio: 'inherit' }
 )
 
-// A long list in the browser, on the build measured above.
+// Every figure beside its anchor in the browser and on the back end, on the build measured above
+// (scripts/bench-list.ts, run alone, times the opening of a 1000-person unit in more detail).
 console.log('')
-spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'scripts', 'bench-list.ts'), outDir], {
-  cwd: root,
-  stdio: 'inherit'
-})
+spawnSync(
+  join(root, 'node_modules', '.bin', 'tsx'),
+  [join(root, 'scripts', 'bench-run.ts'), outDir, ...process.argv.slice(2)],
+  { cwd: root, stdio: 'inherit' }
+)
 
 rmSync(outDir, { recursive: true, force: true })

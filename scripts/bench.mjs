@@ -84,7 +84,9 @@ const cssRows = Object.values(app).filter((c) => c.file.endsWith('.css'))
 console.log(`CSS total: ${kb(cssRows.reduce((s, c) => s + c.gzip, 0))} in ${cssRows.length} file(s)`)
 
 const entry = rows.find((c) => c.isEntry)
-const login = rows.find((c) => /\/src\/pages\/login(\/index)?\.vue$/.test(c.facade))
+// the login page may share its chunk with the rest of what a launch shows (see vite.config.ts)
+const LOGIN_PAGE = /\/src\/pages\/login(\/index)?\.vue$/
+const login = rows.find((c) => LOGIN_PAGE.test(c.facade) || c.modules.some((m) => LOGIN_PAGE.test(m)))
 const first = closure(app, [entry?.file, login?.file].filter(Boolean))
 const echartsFiles = rows.filter((c) => c.modules.some((m) => m.includes('/node_modules/echarts/'))).map((c) => c.file)
 const echartsOnFirst = first.files.filter((f) => echartsFiles.includes(f))

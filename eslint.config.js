@@ -46,5 +46,10 @@ export default tseslint.config(
       'vue/require-default-prop': 'off'
     }
   },
+  {
+    // tests stand in for the components a screen mounts with small stubs of their own
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' }
+  },
   prettier
 )

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
-import { expectPicturesLoaded, onRoute, shown } from './helpers/screens'
+import { expectPicturesLoaded, onRoute, shown, pullDown } from './helpers/screens'
 
 const SCREEN = '/pages/attendance-management/index'
 const cards = (page: Page) => shown(page, '.duty-card')
@@ -25,18 +25,6 @@ async function screenshot(page: Page, name: string) {
   await waitForIdle(page)
   await page.waitForTimeout(400)
   await page.screenshot({ path: `test-results/screens/${name}.png` })
-}
-
-async function pullDown(page: Page, selector: string) {
-  const box = (await shown(page, selector).boundingBox())!
-  const x = box.x + box.width / 2
-  const y0 = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + i * 22) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /** The figures of every card, as shown. */

@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
-import { expectPicturesLoaded, onRoute, shown } from './helpers/screens'
+import { expectPicturesLoaded, onRoute, shown, pullDown } from './helpers/screens'
 
 const LIST = '/pages/work/monitoring-center/index'
 const DETAILS = '/pages/work/monitoring-center/details/index'
@@ -13,17 +13,6 @@ async function screenshot(page: Page, name: string) {
 }
 
 /** A finger pulling the list down from its top. */
-async function pullDown(page: Page, selector: string) {
-  const box = (await shown(page, selector).boundingBox())!
-  const x = box.x + box.width / 2
-  const y0 = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + i * 22) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 async function scrollToEnd(page: Page) {
   await shown(page, '.velmora-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))

@@ -1,6 +1,15 @@
 import { test, expect, type Page } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
-import { shown, openRoute, onRoute, barTitle, expectPicturesLoaded, scrollBody, screen } from './helpers/screens'
+import {
+  shown,
+  openRoute,
+  onRoute,
+  barTitle,
+  expectPicturesLoaded,
+  scrollBody,
+  screen,
+  pullDown
+} from './helpers/screens'
 
 // Major hazardous works, side stations and acceptance checks show fixed sample content and call no
 // back-end operation.
@@ -19,18 +28,6 @@ const section = (page: Page, title: string) =>
   shown(page, '[data-test="big-danger-filter"] .filter-item').filter({
     has: page.locator('.filter-item__title', { hasText: title })
   })
-
-async function pullDown(page: Page, selector: string) {
-  const box = (await shown(page, selector).boundingBox())!
-  const x = box.x + box.width / 2
-  const y0 = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + i * 22) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 test('the hazardous-works list shows its entry, and its filter opens with its defaults and resets', async ({
   page

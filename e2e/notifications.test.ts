@@ -1,6 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
-import { shown, openRoute, onRoute, barTitle, expectPicturesLoaded, screen } from './helpers/screens'
+import { shown, openRoute, onRoute, barTitle, expectPicturesLoaded, screen, pullDown } from './helpers/screens'
 
 // Test and monitoring notifications show fixed sample content and call no back-end operation.
 const LIST = '/pages/mqlm-management/monitoring-notification/index'
@@ -12,17 +12,6 @@ const cards = (page: Page) => shown(page, '[data-test="notification-card"]')
 const photo = (n: number) => `src/static/images/big-danger/check-photo-${n}.png`
 
 /** A finger pulling the list down from its top. */
-async function pullDown(page: Page, selector: string) {
-  const box = (await shown(page, selector).boundingBox())!
-  const x = box.x + box.width / 2
-  const y0 = box.y + 20
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + i * 22) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-}
 
 test('the notification lists show their two cards, filter, and lead to the details and the own list', async ({
   page

@@ -29,6 +29,9 @@ const opt = (name: string, fallback: number) => {
   return i >= 0 ? Number(args[i + 1]) : fallback
 }
 const RUNS = opt('runs', 5)
+// `--only loads,lists,puzzles,start` measures just those groups of rows
+const onlyArg = args.indexOf('--only') >= 0 ? args[args.indexOf('--only') + 1] : ''
+const only = (group: string) => !onlyArg || onlyArg.split(',').includes(group)
 const CPU = 4
 const NET = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 }
 const clientDir = resolve(
@@ -423,7 +426,7 @@ try {
     `Side by side (Chromium 390 x 844, CPU ${CPU}x slowed, page loads over 150 ms / 1.6 Mbit/s, ${RUNS} runs)`
   )
   const loads = { bare: [] as Load[], login: [] as Load[], home: [] as { bytes: number; chart: number }[] }
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < (only('loads') ? RUNS : 0); i++) {
     loads.bare.push(await loadBare())
     loads.login.push(await loadLogin())
     loads.home.push(await loadHome())
@@ -435,19 +438,19 @@ try {
 
   const vList: Awaited<ReturnType<typeof listVirtual>>[] = []
   const cList: Awaited<ReturnType<typeof listContacts>>[] = []
-  for (let i = 0; i < Math.min(RUNS, 3); i++) {
+  for (let i = 0; i < (only('lists') ? Math.min(RUNS, 3) : 0); i++) {
     vList.push(await listVirtual())
     cList.push(await listContacts())
   }
   const v = { dropped: m(vList, 'dropped'), long: m(vList, 'long'), longMs: m(vList, 'longMs') }
   const c = { dropped: m(cList, 'dropped'), long: m(cList, 'long'), longMs: m(cList, 'longMs') }
 
-  const p = await puzzles()
+  const p = only('puzzles') ? await puzzles() : { perSecond: NaN, failed: 0, idle: NaN, busy: NaN }
 
   // the first start may build the client or the server; it is not counted
-  await startUp('node', [join(root, 'scripts', 'start.mjs')], '/')
+  if (only('start')) await startUp('node', [join(root, 'scripts', 'start.mjs')], '/')
   const starts = { bare: [] as { first: number; rss: number }[], ours: [] as { first: number; rss: number }[] }
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < (only('start') ? 3 : 0); i++) {
     starts.bare.push(await startUp('node', [bareServer], '/'))
     starts.ours.push(await startUp('node', [join(root, 'scripts', 'start.mjs')], '/'))
   }

@@ -68,6 +68,15 @@ test('a web viewer given a script address or a foreign redirect runs nothing and
   // it replaced the viewer: one more back is home
   await shown(page, '.c-content__left').click()
   await waitForRoute(page, '/pages/index')
+
+  // the device's back goes there too, in place of the viewer
+  await followLink(page, viewer(agreement, '&redirectUrl=' + encodeURIComponent('/pages/mine/help/index')))
+  await expect(barTitle(page)).toHaveText('详情')
+  await page.goBack()
+  await waitForRoute(page, '/pages/mine/help/index')
+  await expect(barTitle(page)).toHaveText('帮助中心')
+  await shown(page, '.c-content__left').click()
+  await waitForRoute(page, '/pages/index')
   expect(dialogs).toEqual([])
 })
 

@@ -76,6 +76,24 @@ function precompress(): Plugin {
   }
 }
 
+// Vant's stylesheet carries its icon font inline (a data: address of 25 KB), so every first paint waited for the
+// font inside the CSS. As a file of its own it is fetched only when an icon is first drawn, and cached apart.
+const INLINE_ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+function iconFontFile(): Plugin {
+  return {
+    name: 'velmora-icon-font',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const inline = INLINE_ICON_FONT.exec(code)
+      if (!inline) return
+      const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(inline[1], 'base64') })
+      return { code: code.replace(inline[0], `url(__VITE_ASSET__${ref}__)`), map: null }
+    }
+  }
+}
+
 // What a launch shows comes in few, larger chunks: `index` (everything loaded before the entry runs) and `launch`
 // (the home tab's shell, the entry route of everyone, with what the login screen needs beyond the entry: its page,
 // the slider, the form rules and the Vant pieces it draws). A package's barrel file is not followed, so only the
@@ -97,6 +115,7 @@ function launchChunks(): Rolldown.CodeSplittingGroup[] {
   return [
     { name: 'index', tags: ['$initial'], priority: 2 },
     {
+      debugName: 'launch',
       name: (id: string, graph: ModuleGraph) => {
         launch ??= staticImports(graph, ['pages/index.vue', 'pages/login/index.vue'])
         return launch.has(id) ? 'launch' : null
@@ -109,7 +128,7 @@ function launchChunks(): Rolldown.CodeSplittingGroup[] {
 const backend = process.env.VELMORA_BACKEND || 'http://127.0.0.1:3000'
 
 export default defineConfig({
-  plugins: [vue(), staticPictures(), precompress()],
+  plugins: [vue(), staticPictures(), iconFontFile(), precompress()],
   publicDir: false,
   resolve: {
     alias: { '@': srcDir, '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)) }

@@ -6,6 +6,8 @@ const push = vi.hoisted(() => ({ initAppInfo: vi.fn(), getClient: vi.fn(() => Pr
 vi.mock('@/platform/router', () => router)
 vi.mock('@/store', () => ({ default: store }))
 vi.mock('@/push', () => push)
+const loginPictures = vi.hoisted(() => ({ preloadLoginPictures: vi.fn() }))
+vi.mock('@/pages/login/pictures', () => loginPictures)
 
 import { checkLogin, initApp, globalData, homeShown } from '@/app-launch'
 
@@ -48,8 +50,11 @@ describe('launch decision', () => {
       expect(homeShown.value).toBe(true)
       vi.advanceTimersByTime(1000)
       expect(router.reLaunch).not.toHaveBeenCalled()
+      expect(loginPictures.preloadLoginPictures).not.toHaveBeenCalled()
     } else {
       expect(store.dispatch).not.toHaveBeenCalled()
+      // the login screen's pictures are on their way while the decision waits
+      expect(loginPictures.preloadLoginPictures).toHaveBeenCalled()
       vi.advanceTimersByTime(499)
       expect(router.reLaunch).not.toHaveBeenCalled()
       // the home tab beneath loads nothing until the login screen has replaced it

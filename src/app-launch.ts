@@ -4,6 +4,7 @@ import { appConfig } from '@/config'
 import { getAccessToken, getIsFirstLogin } from '@/utils/auth'
 import { initAppInfo, getClient, init } from '@/push'
 import store from '@/store'
+import { preloadLoginPictures } from '@/pages/login/pictures'
 
 // App-wide data of the running process.
 export const globalData: { config?: typeof appConfig } = {}
@@ -47,6 +48,7 @@ export function checkLogin(): void {
     closeSplash()
     return
   }
+  preloadLoginPictures()
   setTimeout(() => {
     Promise.resolve(reLaunch('/pages/login'))
       .catch(() => {})

@@ -10,6 +10,7 @@ const toast = vi.fn()
 vi.mock('./dialogs', () => ({ showToast: (o: unknown) => toast(o) }))
 
 import App from '@/App.vue'
+import { homeShown } from '@/app-launch'
 import {
   getCurrentPages,
   installRoutes,
@@ -93,6 +94,7 @@ beforeEach(async () => {
   toast.mockClear()
   history.replaceState(null, '', '#')
   installRoutes(routes, tabBar)
+  homeShown.value = true // the launch decision has kept the entry tab
   wrapper = mount(App, { attachTo: document.body })
   await flushPromises()
 })
@@ -162,6 +164,20 @@ describe('page stack', () => {
     expect(wrapper.findAll('.velmora-page')).toHaveLength(1)
     expect(log).toEqual(expect.arrayContaining(['index:unload', 'work:unload', 'a:unload']))
     expect(wrapper.find('.velmora-tabbar').isVisible()).toBe(false)
+  })
+
+  it('makes the tab bar only once the launch decision lets a tab be seen', async () => {
+    wrapper.unmount()
+    resetRouterForTests()
+    installRoutes(routes, tabBar)
+    homeShown.value = false
+    wrapper = mount(App, { attachTo: document.body })
+    await flushPromises()
+    expect(stack()).toEqual(['pages/index'])
+    expect(wrapper.find('.velmora-tabbar').exists()).toBe(false)
+    homeShown.value = true
+    await nextTick()
+    expect(wrapper.find('.velmora-tabbar').isVisible()).toBe(true)
   })
 
   it('creates each tab page once and keeps it between switches', async () => {

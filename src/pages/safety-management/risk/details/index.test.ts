@@ -3,6 +3,7 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/image/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
 vi.mock('vant/es/button/style/index', () => ({}))
+vi.mock('vant/es/image-preview/style/index', () => ({}))
 vi.mock('@/components/popup-picker/styles', () => ({}))
 vi.mock('@/platform/pictures', () => ({ previewImage: vi.fn() }))
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
@@ -115,6 +116,8 @@ const tracking = (id: number, creator: number, who: string) => ({
   creatorNickName: who
 })
 
+const photo = { id: 41, link: '/202701/site.jpg', title: 'site.jpg' }
+
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 async function open(query: Record<string, string> = {}) {
@@ -162,7 +165,7 @@ describe('risk details', () => {
     api.queryDynamicStmRiskById.mockResolvedValue({ code: 0, data: record })
     api.querydynamicRisktrackList.mockResolvedValue({
       code: 0,
-      data: [tracking(1, 1001, '张伟'), tracking(2, 1002, '李强')]
+      data: [tracking(1, 1001, '张伟'), { ...tracking(2, 1002, '李强'), pics: [photo] }]
     })
     const w = await open({ id: '9' })
     expect(api.queryDynamicStmRiskById).toHaveBeenCalledWith('9')
@@ -170,6 +173,8 @@ describe('risk details', () => {
     const items = w.findAll('.tracking-item')
     expect(items.map((i) => i.text().includes('编辑'))).toEqual([true, false])
     expect(items[1].text()).not.toContain('删除')
+    // a tracking photo previews with its stamp and fingerprint check
+    expect(items[1].findComponent({ name: 'StampPreview' }).props('file')).toEqual(photo)
 
     // deleting the last one brings the empty tip back without a reload
     api.delRiskTrackingItem.mockResolvedValue({ code: 0 })

@@ -124,8 +124,10 @@ test("a collaborator opens someone else's running inspection from the all-inspec
   await expect(item).toBeVisible()
   // the all-list never offers withdraw or delete
   await expect(item.getByText('撤回', { exact: true })).toHaveCount(0)
+  const id = (await item.getAttribute('data-test'))!.replace('inspection-', '')
   await item.getByText('查看详情').click()
   await atScreen(page, '/pages/work/inspection/start-inspection/step2/index?id=')
+  await expect(page).toHaveURL(new RegExp(`step2/index\\?id=${id}(&|$)`))
   await expect(screen(page).locator('.details-top')).toBeVisible()
   await lab.context.close()
 })

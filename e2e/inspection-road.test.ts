@@ -200,6 +200,8 @@ test('an inspection walked from its start to its completion by initiator, collab
   // demo rejects one with an opinion and accepts the other
   await back(demo.page)
   await atScreen(demo.page, '/pages/work/inspection/index')
+  // the list it comes back to was read again: the inspection is being rectified
+  await expect(itemOf(demo.page, formName).locator('.info-item__tag')).toHaveText('整改中')
   await openFromList(demo.page, formName)
   await atScreen(demo.page, '/pages/work/inspection/details/index')
   await recordOf(demo.page, edge).getByText('驳回整改', { exact: true }).click()

@@ -19,6 +19,7 @@ test('workbench, contacts and personal information say loading failed when the b
   await shown(page, '.van-tabbar, [class*="tabbar"]').getByText('工作台', { exact: true }).first().click()
   await expect(failedView(page)).toContainText('加载失败，点击重试')
   await expect(shown(page, '.empty-component, .empty')).toHaveCount(0)
+  await waitForIdle(page)
   await page.screenshot({ path: 'test-results/screens/workbench-no-reply.png' })
   await page.unroute('**/system/auth/list-menus')
   await failedView(page).click()

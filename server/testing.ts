@@ -9,6 +9,7 @@ import type { LoginResult } from '../contracts/auth.js'
 import type { CaptchaCheckResult, CaptchaPuzzle } from '../contracts/captcha.js'
 import type { UploadedPicture } from '../contracts/files.js'
 import type { ServerSettings } from './types.js'
+import { isMobile } from '../contracts/rules.js'
 
 export const TENANT = { 'tenant-id': '200' }
 export const PASSWORD = 'velmora123'
@@ -93,7 +94,7 @@ export async function loginReply(
   app: FastifyInstance,
   account: string,
   password = PASSWORD,
-  accountType = /^1[3-9][0-9]{9}$/.test(account) ? 2 : 1
+  accountType = isMobile(account) ? 2 : 1
 ) {
   const captchaVerification = await solveCaptcha(app)
   return call<LoginResult>(app, 'POST', '/system/auth/login', {

@@ -7,9 +7,12 @@ import { login, startTestServer, upload, TENANT, TINY_PNG, type TestServer } fro
 
 let s: TestServer
 let token: string
+// files up to this id are the seed's; the tests' uploads come after
+let lastSeeded = 0
 beforeAll(async () => {
   s = await startTestServer()
   token = await login(s.app, 'demo')
+  lastSeeded = (s.app.db.prepare('SELECT MAX(id) AS n FROM stored_file').get() as { n: number }).n
 })
 afterAll(async () => {
   await s.close()
@@ -307,5 +310,15 @@ describe('photo fingerprints and stamps', () => {
     expect((await check(id, other, link.replace(/.\./, 'x.'))).code).toBe(404)
     expect((await check(id, other, link)).data.id).toBe(id)
     expect((await check(999999)).code).toBe(404)
+  })
+
+  it('seeded site photos carry their fingerprint too, and check as unchanged', async () => {
+    const seeded = s.app.db
+      .prepare(
+        "SELECT id, link, purpose FROM stored_file WHERE id <= ? AND purpose IN ('inspection-risk', 'risk-tracking')"
+      )
+      .all(lastSeeded) as { id: number; link: string; purpose: string }[]
+    expect(new Set(seeded.map((f) => f.purpose))).toEqual(new Set(['inspection-risk', 'risk-tracking']))
+    for (const f of seeded) expect((await check(f.id, token, f.link)).data, f.link).toMatchObject({ unchanged: true })
   })
 })

@@ -1,5 +1,6 @@
 // Demo safety inspections: per bid package a set in every status, with hidden-trouble records, their photos,
 // replies and checks, dated around the day of the seed so that some deadlines have passed.
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../index.js'
@@ -664,7 +665,8 @@ export function seed(db: Db, ctx: SeedContext): void {
 
   const leaf = db.prepare('SELECT id FROM work_breakdown WHERE dept_id = ? AND name = ? ORDER BY id LIMIT 1')
   const insFile = db.prepare(
-    `INSERT INTO stored_file (link, original_name, mime, size, owner_user_id, purpose, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`
+    `INSERT INTO stored_file (link, original_name, mime, size, owner_user_id, purpose, created_at, sha256)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`
   )
   const storePhoto = (kind: PhotoKind, fixed: boolean, owner: number, at: number): number => {
     const png = photo(kind, fixed)
@@ -674,8 +676,17 @@ export function seed(db: Db, ctx: SeedContext): void {
     writeFileSync(join(filesDir, link), png)
     const name = `IMG_${dayOf(at).replace(/-/g, '')}_${String(at % 1000000).padStart(6, '0')}.png`
     return Number(
-      insFile.run(link, name, 'image/png', png.length, userOf.get(owner) ?? null, INSPECTION_UPLOAD_PURPOSE, at)
-        .lastInsertRowid
+      insFile.run(
+        link,
+        name,
+        'image/png',
+        png.length,
+        userOf.get(owner) ?? null,
+        INSPECTION_UPLOAD_PURPOSE,
+        at,
+        // fingerprinted like an upload, so a check of a seeded photo finds it unchanged
+        createHash('sha256').update(png).digest('hex')
+      ).lastInsertRowid
     )
   }
   const insInspection = db.prepare(

@@ -1,6 +1,7 @@
 // Demo data of risk-source dynamic control: a library of risk sources for every bid package, and control
 // records on 土建1标 and elsewhere, tracked by `demo` (user 1001) and `builder` (user 1002).
-import { copyFileSync, mkdirSync, statSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Db } from '../index.js'
@@ -514,8 +515,8 @@ export function seedRisk(db: Db, filesDir: string, base = new Date()): void {
     // Photos are stored files like any upload, owned by the user who took them.
     const photoIds = new Map<string, number>()
     const insFile = db.prepare(
-      `INSERT INTO stored_file (link, original_name, mime, size, owner_user_id, purpose, created_at)
-      VALUES (?, ?, 'image/png', ?, ?, 'risk-tracking', ?)`
+      `INSERT INTO stored_file (link, original_name, mime, size, owner_user_id, purpose, created_at, sha256)
+      VALUES (?, ?, 'image/png', ?, ?, 'risk-tracking', ?, ?)`
     )
     const photoOf = (index: number, owner: number): number => {
       const key = `${index}/${owner}`
@@ -523,9 +524,11 @@ export function seedRisk(db: Db, filesDir: string, base = new Date()): void {
       const name = photos[index]
       const link = `/202612/seedriskphoto${index}u${owner}.png`
       mkdirSync(join(filesDir, '202612'), { recursive: true })
-      copyFileSync(join(photoDir, name), join(filesDir, link))
-      const size = statSync(join(photoDir, name)).size
-      const id = Number(insFile.run(link, name, size, owner, base.getTime()).lastInsertRowid)
+      const bytes = readFileSync(join(photoDir, name))
+      writeFileSync(join(filesDir, link), bytes)
+      // fingerprinted like an upload, so a check of a seeded photo finds it unchanged
+      const sha256 = createHash('sha256').update(bytes).digest('hex')
+      const id = Number(insFile.run(link, name, bytes.length, owner, base.getTime(), sha256).lastInsertRowid)
       photoIds.set(key, id)
       return id
     }

@@ -1,11 +1,12 @@
-// Records the screens hand to each other over the app-wide events and read from the store. Areas whose
-// contracts define a record re-export it from there; the rest are the client's own reading of the back
-// end, to be replaced by the contract of their area once it has one.
+// Records the screens hand to each other over the app-wide events and read from the store, each taken from
+// the contract of its area (a screen may hand on a record that lacks a field, hence the partial ones).
 import type { ContactPerson } from '@/api/contacts'
 import type { ProjectNode, BreakdownNode } from '@contracts/project'
 import type { EnumItem } from '@contracts/enums'
 import type { LoginResult } from '@contracts/auth'
 import type { CurrentPerson } from '@contracts/person'
+import type { RiskSource } from '@contracts/risk'
+import type { UploadedPicture } from '@contracts/files'
 
 export type { ContactPerson }
 
@@ -21,25 +22,10 @@ export type BidPackageNode = ProjectNode
 export type WorkBreakdownNode = BreakdownNode
 
 /** A risk source of the library, as the library screen hands it to the risk details. */
-export interface LibraryRiskSource {
-  id: Id
-  riskFactor?: string
-  specialty?: string
-  subSpecialty?: string
-  buildingProcess?: string
-  cpmConstrPrjId?: Id
-  cpmConstrPrjShortName?: string
-  [field: string]: unknown
-}
+export type LibraryRiskSource = Pick<RiskSource, 'id'> & Partial<RiskSource>
 
 /** The uploaded signature picture the drawing pad hands back. */
-export interface SignaturePicture {
-  id?: Id
-  link?: string
-  url?: string
-  originalName?: string
-  [field: string]: unknown
-}
+export type SignaturePicture = Partial<UploadedPicture>
 
 /** An item of a back-end enumeration list: `name` is shown, `value` travels in records and queries. */
 export type EnumEntry = EnumItem

@@ -1,22 +1,14 @@
 import request from '@/utils/request'
 import upload from '@/utils/upload'
 import { profilePaths } from '@contracts/profile'
-import type { AvatarResult } from '@contracts/profile'
+import type { AvatarResult, Profile, ProfileUpdate } from '@contracts/profile'
 
 // Profile service: the logged-in user's own record, password and avatar.
 
-/** The account's own record as the profile screens read it. */
-export interface UserProfile {
-  id?: string | number
-  nickname?: string | null
-  mobile?: string | null
-  email?: string | null
-  sex?: number | null
-  avatar?: string | null
-  [field: string]: unknown
-}
+/** The account's own record as the profile screens read it: another back end may leave a field out or null. */
+export type UserProfile = { [K in keyof Profile]?: Profile[K] | null }
 
-export type ProfileUpdate = Pick<UserProfile, 'nickname' | 'mobile' | 'email' | 'sex'>
+export type { ProfileUpdate }
 
 export function getUserProfile() {
   return request<UserProfile | null>({ url: profilePaths.get, method: 'GET' })

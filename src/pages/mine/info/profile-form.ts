@@ -1,6 +1,7 @@
 // The profile edit form: the record it edits and the checks before saving.
 import { hasUnsafeNameCharacters, isEmail, isMobile, UNSAFE_NAME_TEXT } from '@contracts/rules'
 import type { FormCheck } from '@/composables/useSaveForm'
+import type { ProfileUpdate } from '@contracts/profile'
 
 export { EMAIL_MAX_LENGTH, NICKNAME_MAX_LENGTH } from '@contracts/rules'
 
@@ -9,13 +10,13 @@ export interface ProfileForm {
   mobile: string
   email: string
   /** as the back end keeps it: 1 男, 2 女 */
-  sex: number | null
+  sex: 1 | 2 | null
 }
 
 export const sexOptions = [
   { value: 1, label: '男' },
   { value: 2, label: '女' }
-]
+] as const
 
 export function emptyProfile(): ProfileForm {
   return { nickname: '', mobile: '', email: '', sex: null }
@@ -53,7 +54,8 @@ export function checkProfile(form: ProfileForm): string {
   return ''
 }
 
-/** What the save sends: the four fields, texts trimmed. */
-export function profilePayload(form: ProfileForm) {
-  return { nickname: form.nickname.trim(), mobile: form.mobile.trim(), email: form.email.trim(), sex: form.sex }
+/** What the save sends: the four fields, texts trimmed (the checks have made sure a sex is chosen). */
+export function profilePayload(form: ProfileForm): ProfileUpdate {
+  const texts = { nickname: form.nickname.trim(), mobile: form.mobile.trim(), email: form.email.trim() }
+  return form.sex === null ? texts : { ...texts, sex: form.sex }
 }

@@ -1,7 +1,14 @@
 import request from '@/utils/request'
 import upload from '@/utils/upload'
 import { pathWith } from '@contracts/common'
-import { filePaths, type AnnexResult, type FileCheck, type StampFields, type UploadedPicture } from '@contracts/files'
+import {
+  filePaths,
+  type annexFields,
+  type AnnexResult,
+  type FileCheck,
+  type StampFields,
+  type UploadedPicture
+} from '@contracts/files'
 
 // One picture to an upload endpoint that the calling screen names (the back-end base address goes in front);
 // a stamped photo also carries what it was stamped with, as form fields before the file.
@@ -11,11 +18,8 @@ export function uploadPicture(uploadUrl: string, filePath: string, stamp?: Stamp
   return upload<UploadedPicture>({ url: uploadUrl, method: 'POST', filePath, name: 'file', formData })
 }
 
-export interface AnnexFields {
-  pathType?: string
-  isAccount?: number | string
-  folder?: string
-}
+/** The storage hints the annex upload takes beside the file, by the names its contract lists. */
+export type AnnexFields = Partial<Record<(typeof annexFields)[number], string | number>>
 
 // An attachment of the file select, with its storage hints as form fields beside the file.
 export function uploadAnnex(filePath: string, fields: AnnexFields = {}) {

@@ -1,16 +1,22 @@
 #!/usr/bin/env node
-// Builds the stand-in back end once for `npm start`: every source of server/ and contracts/ (tests left out)
-// turned into JavaScript under .build/ with the same layout, and the files they read at run time (migrations,
-// seed pictures) copied beside them. Node then runs it directly: no compiler in memory, no compile at each start.
-import { transform } from 'esbuild'
+// Builds the stand-in back end once for `npm start`: each entry of server/ bundled with its libraries into one
+// JavaScript file under .build/server/, so that node loads a few files instead of some two thousand, and the files
+// the server reads at run time (migrations, seed pictures, the puzzle worker) copied beside it in the sources'
+// layout. Node then runs it directly: no compiler in memory, no compile at each start.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { dirname, join, relative, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { dirname, join, relative, resolve, sep } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const buildDir = join(root, '.build')
 const folders = ['server', 'contracts']
-const isTest = (f) => /\.test\.ts$/.test(f) || f === 'testing.ts'
+// server/<name>.ts bundled into .build/server/<name>.js, all in that one folder (see layoutPlugin)
+const entries = { main: 'main', app: 'app', reset: 'reset', 'draw-photos': 'db/seed/inspection/photos' }
+// folders of server/ whose modules are loaded by name (see server/paths.ts)
+const namedFolders = ['routes', 'db/seed']
+// native add-ons stay in node_modules
+const external = ['better-sqlite3', '@resvg/resvg-js']
+const MODULE_FILE = /^(?!.*\.(test|d)\.[tj]s$).*\.[tj]s$/
 
 function* files(dir) {
   for (const e of readdirSync(dir, { withFileTypes: true })) {
@@ -26,7 +32,7 @@ function newest(dir) {
   return t
 }
 
-/** Whether .build is older than the sources (or missing). */
+/** Whether .build is older than the sources (or missing). Cheap: no bundler is loaded for it. */
 export function serverBuildIsStale() {
   const stamp = join(buildDir, '.built')
   if (!existsSync(stamp)) return true
@@ -35,33 +41,82 @@ export function serverBuildIsStale() {
   return folders.some((f) => newest(join(root, f)) > built) || inputs.some((f) => statSync(f).mtimeMs > built)
 }
 
-// Node wants a file's extension in an import; the sources may leave it out (the client's bundler allows that).
-function withExtensions(code) {
-  return code.replace(/(\bfrom\s*|\bimport\s*\(\s*|\bimport\s+)(['"])(\.{1,2}\/[^'"]*?)\2/g, (m, head, q, spec) =>
-    /\.[cm]?js$|\.json$/.test(spec) ? m : `${head}${q}${spec.replace(/\.ts$/, '')}.js${q}`
-  )
+// The modules of the named folders, each loaded lazily from the bundle: `{ "routes": { "auth": () => import(...) } }`.
+function registry() {
+  const parts = namedFolders.map((folder) => {
+    const names = readdirSync(join(root, 'server', folder))
+      .filter((f) => MODULE_FILE.test(f) && f.endsWith('.ts'))
+      .map((f) => f.replace(/\.ts$/, ''))
+      .sort()
+    const loaders = names.map((n) => `${JSON.stringify(n)}: () => import(${JSON.stringify(`./${folder}/${n}.ts`)})`)
+    return `${JSON.stringify(folder)}: { ${loaders.join(', ')} }`
+  })
+  return `{ ${parts.join(', ')} }`
+}
+
+// Every module keeps its own place: `import.meta.url` in a source becomes the URL its file would have in the
+// sources' layout under .build/, so the folders it reads beside itself are found as they are from the sources
+// (every bundle lies in .build/server/, which the URLs are taken from).
+function layoutPlugin(outDir) {
+  const serverOut = join(outDir, 'server')
+  const pathsFile = join(root, 'server', 'paths.ts')
+  return {
+    name: 'velmora-layout',
+    setup(build) {
+      build.onLoad({ filter: /\.ts$/ }, (args) => {
+        const rel = relative(root, args.path)
+        if (rel.startsWith('..') || !folders.includes(rel.split(sep)[0])) return undefined
+        const out = relative(serverOut, join(outDir, rel.replace(/\.ts$/, '.js')))
+          .split(sep)
+          .join('/')
+        let code = readFileSync(args.path, 'utf8').replace(
+          /\bimport\.meta\.url\b/g,
+          `new URL(${JSON.stringify(out.startsWith('.') ? out : './' + out)}, import.meta.url).href`
+        )
+        if (args.path === pathsFile) {
+          const before = code
+          code = code.replace(/export const bundledModules = null\b/, `export const bundledModules = (${registry()})`)
+          if (code === before) throw new Error('server/paths.ts no longer declares bundledModules = null')
+        }
+        return { contents: code, loader: 'ts' }
+      })
+    }
+  }
 }
 
 export async function buildServer(outDir = buildDir) {
+  const { build } = await import('esbuild')
   rmSync(outDir, { recursive: true, force: true })
-  for (const folder of folders) {
+  // what the server reads at run time, in the sources' layout
+  for (const folder of folders)
     for (const file of files(join(root, folder))) {
-      const rel = relative(root, file)
-      const out = join(outDir, rel)
+      if (file.endsWith('.ts')) continue
+      const out = join(outDir, relative(root, file))
       mkdirSync(dirname(out), { recursive: true })
-      if (file.endsWith('.ts')) {
-        if (isTest(file.split(/[\\/]/).pop())) continue
-        const { code } = await transform(readFileSync(file, 'utf8'), {
-          loader: 'ts',
-          format: 'esm',
-          platform: 'node',
-          target: 'node20',
-          sourcefile: rel
-        })
-        writeFileSync(out.replace(/\.ts$/, '.js'), withExtensions(code))
-      } else cpSync(file, out)
+      cpSync(file, out)
     }
-  }
+  await build({
+    entryPoints: Object.entries(entries).map(([out, source]) => ({ in: join(root, 'server', source + '.ts'), out })),
+    outdir: join(outDir, 'server'),
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    target: 'node20',
+    external,
+    // the libraries written as CommonJS ask for node's modules with require()
+    banner: {
+      js: "import { createRequire as __velmoraRequire } from 'node:module'; const require = __velmoraRequire(import.meta.url);"
+    },
+    plugins: [layoutPlugin(outDir)],
+    // a third smaller to parse at each start; names are kept for the stack traces and the plugins' names
+    minifyWhitespace: true,
+    minifySyntax: true,
+    logLevel: 'warning'
+  })
+  // the seed's photos drawn once here, so that a start never loads the renderer for them
+  const photos = join(outDir, 'server', 'draw-photos.js')
+  ;(await import(pathToFileURL(photos).href)).drawPhotos()
+  rmSync(photos)
   writeFileSync(join(outDir, '.built'), new Date().toISOString() + '\n')
 }
 

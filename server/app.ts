@@ -2,9 +2,11 @@ import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } f
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs'
-import { join, resolve, dirname } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import ValidatorSelector from '@fastify/ajv-compiler'
+import SerializerSelector from '@fastify/fast-json-stringify-compiler'
+import { existsSync, mkdirSync, statSync } from 'node:fs'
+import { join, resolve, dirname, extname } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.js'
 import { seed } from './db/seed/index.js'
 import { ApiError, Codes, fail } from './lib/envelope.js'
@@ -20,23 +22,17 @@ import { installUploadLimit } from './lib/upload-limit.js'
 import geocoderRoutes from './outside/geocoder.js'
 import pageRoutes from './outside/pages.js'
 import './types.js'
-import { MODULE_FILE, projectRoot } from './paths.js'
+import { loadModule, moduleNames, projectRoot } from './paths.js'
 
-const serverDir = dirname(fileURLToPath(import.meta.url))
+const serverFile = fileURLToPath(import.meta.url)
+const serverDir = dirname(serverFile)
 const rootDir = projectRoot
-const routesDir = join(serverDir, 'routes')
 
-/** The route files: every routes/*.ts but the tests, in name order. */
-export function routeFileNames(): string[] {
-  return readdirSync(routesDir)
-    .filter((f) => MODULE_FILE.test(f))
-    .sort()
-}
-
+/** The route modules: every routes/*.ts but the tests, in name order. */
 async function loadRoutes(): Promise<{ name: string; module: RouteModule }[]> {
   const out: { name: string; module: RouteModule }[] = []
-  for (const name of routeFileNames()) {
-    const module = (await import(pathToFileURL(join(routesDir, name)).href)) as RouteModule
+  for (const name of moduleNames(serverDir, 'routes')) {
+    const module = (await loadModule(serverDir, 'routes', name, extname(serverFile))) as RouteModule
     if (typeof module.default !== 'function') throw new Error(`routes/${name} has no default export`)
     out.push({ name, module })
   }
@@ -64,6 +60,50 @@ export function isMultipartFault(contentType: string | undefined, message: strin
   return /^multipart\//i.test(contentType ?? '') && /multipart|boundary|malformed|unexpected end/i.test(message)
 }
 
+/** Whether a path belongs to the API and the pages beside it (all that reads the database), not to the client. */
+export function isApiPath(path: string): boolean {
+  return (
+    path.startsWith(API_PREFIX + '/') ||
+    path === API_PREFIX ||
+    path.startsWith('/outside/') ||
+    path.startsWith('/download/')
+  )
+}
+
+// Route schemas are turned into validators and serialisers when a route is first called rather than all at start:
+// the same compilers (Fastify's own, with the same options), only later. Ajv's validators take the request as the
+// parent of the value they check (so they may coerce a whole query); the stand-in says it is one of them.
+type ValidatorBuilder = ReturnType<typeof ValidatorSelector>
+type SerializerBuilder = ReturnType<typeof SerializerSelector>
+
+function lazyValidators(build: ValidatorBuilder): ValidatorBuilder {
+  return (externalSchemas, options) => {
+    let compiler: ReturnType<ValidatorBuilder> | undefined
+    return (route) => {
+      type Check = ReturnType<ReturnType<ValidatorBuilder>>
+      let real: Check | undefined
+      const check = ((data: unknown, parent?: unknown) => {
+        real ??= (compiler ??= build(externalSchemas, options))(route)
+        const result = (real as (data: unknown, parent?: unknown) => unknown)(data, parent)
+        check.errors = real.errors
+        return result
+      }) as Check
+      ;(check as { schemaEnv: unknown }).schemaEnv = true
+      return check
+    }
+  }
+}
+
+function lazySerializers(build: SerializerBuilder): SerializerBuilder {
+  return (externalSchemas, options) => {
+    let compiler: ReturnType<SerializerBuilder> | undefined
+    return (route) => {
+      let real: ((data: unknown) => string) | undefined
+      return (data: unknown) => (real ??= (compiler ??= build(externalSchemas, options))(route))(data)
+    }
+  }
+}
+
 // Failure envelopes go out as they are, never through the route's reply serialiser: that one is made for the
 // route's data and would turn `data: null` into an object.
 function failure(reply: FastifyReply, status: number, code: number, msg: string): FastifyReply {
@@ -73,7 +113,22 @@ function failure(reply: FastifyReply, status: number, code: number, msg: string)
     .send(JSON.stringify(fail(code, msg)))
 }
 
-export async function buildServer(settings: ServerSettings): Promise<FastifyInstance> {
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Settles once the demo seed of an empty database is in (at once when there was nothing to seed). */
+    dataReady: Promise<void>
+  }
+}
+
+export interface BuildOptions {
+  /**
+   * Seeds an empty database once the server listens instead of before buildServer returns: the client's files are
+   * served at once, and every API call waits until the seed is in, so none sees a half-seeded database.
+   */
+  seedAfterListen?: boolean
+}
+
+export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const dataDir = resolve(settings.dataDir)
   const filesDir = join(dataDir, 'files')
   mkdirSync(filesDir, { recursive: true })
@@ -93,6 +148,12 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
       return reply.status(200).send(fail(Codes.BAD_REQUEST, '请求地址无效'))
     },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+    schemaController: {
+      compilersFactory: {
+        buildValidator: lazyValidators(ValidatorSelector()),
+        buildSerializer: lazySerializers(SerializerSelector())
+      }
+    },
     schemaErrorFormatter: (errors, context) => new Error(describeValidationError(errors, context))
   })
 
@@ -105,7 +166,20 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 
   const db = openDatabase(dataDir)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM system_user').get() as { n: number }).n === 0
-  if (empty) await seed(db, { demoPassword: settings.demoPassword ?? 'velmora123', filesDir })
+  const seedNow = () => seed(db, { demoPassword: settings.demoPassword ?? 'velmora123', filesDir })
+  let dataReady: Promise<void> | null = empty && options.seedAfterListen ? null : Promise.resolve()
+  if (empty && !options.seedAfterListen) await seedNow()
+  const startSeed = () => (dataReady ??= new Promise<void>((resolve) => setImmediate(resolve)).then(seedNow))
+  if (!dataReady) {
+    app.addHook('onListen', async () => {
+      startSeed().catch(() => {}) // the failure reaches whoever awaits dataReady
+    })
+    // first of all hooks: the guards read tokens from the database
+    app.addHook('onRequest', async (request) => {
+      if (isApiPath(request.url.split('?')[0])) await startSeed()
+    })
+  }
+  app.decorate('dataReady', { getter: startSeed })
 
   app.decorate('db', db)
   app.decorate('settings', {
@@ -213,12 +287,12 @@ export async function buildServer(settings: ServerSettings): Promise<FastifyInst
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
-    const isApi =
-      path.startsWith(API_PREFIX + '/') ||
-      path === API_PREFIX ||
-      path.startsWith('/outside/') ||
-      path.startsWith('/download/')
-    if (!isApi && hasClient && request.method === 'GET' && (request.headers.accept ?? '').includes('text/html')) {
+    if (
+      !isApiPath(path) &&
+      hasClient &&
+      request.method === 'GET' &&
+      (request.headers.accept ?? '').includes('text/html')
+    ) {
       return reply.type('text/html').sendFile('index.html')
     }
     return reply.status(404).send(fail(Codes.NOT_FOUND, `接口不存在：${request.method} ${path.slice(0, 200)}`))

@@ -3,8 +3,10 @@ import { settingsFromEnv } from './settings.js'
 import { demoAccounts } from './db/seed/accounts.js'
 
 const settings = settingsFromEnv()
-const app = await buildServer(settings)
+// listening comes first: the client's files are served while an empty database gets its demo seed
+const app = await buildServer(settings, { seedAfterListen: true })
 const address = await app.listen({ host: settings.host, port: settings.port })
+await app.dataReady
 
 const lines = [
   `Velmora stand-in back end: ${address}  (API ${address}/cep, client ${app.settings.clientDir ? address + '/' : 'not built'})`,

@@ -27,7 +27,9 @@ const accounts = [
 ]
 
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
-  const passwordHashes = await Promise.all(accounts.map(() => hashPassword(ctx.demoPassword)))
+  // They all have the demo password: one hash serves them all (each password change makes its own). Hashing
+  // once also keeps the start light: every scrypt holds 16 MB, which the allocator keeps once several ran.
+  const passwordHash = await hashPassword(ctx.demoPassword)
   const insUser =
     db.prepare(`INSERT INTO system_user (id, person_id, account, mobile, password_hash, role, nickname, email, sex, must_change_password, first_login)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -42,7 +44,7 @@ export async function seed(db: Db, ctx: SeedContext): Promise<void> {
       a.person,
       a.account,
       a.mobile,
-      passwordHashes[i],
+      passwordHash,
       a.role,
       name,
       `${a.account}@velmora.example`,

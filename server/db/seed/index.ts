@@ -1,11 +1,10 @@
 // The demo site: what a tester sees after a fresh start or `npm run reset-data`.
 // Every other file of this folder seeds one area: it exports `seed(db, ctx)` and, when it needs rows of other
 // areas, `after` (their file names). They run in name order with those needs first, all in one transaction.
-import { readdirSync } from 'node:fs'
-import { dirname, extname, join } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { dirname, extname } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Db } from '../index.js'
-import { MODULE_FILE } from '../../paths.js'
+import { loadModule, moduleNames } from '../../paths.js'
 
 export interface SeedContext {
   demoPassword: string
@@ -20,13 +19,11 @@ export interface SeedModule {
   seed(db: Db, ctx: SeedContext): void | Promise<void>
 }
 
-const seedDir = dirname(fileURLToPath(import.meta.url))
+const seedFile = fileURLToPath(import.meta.url)
+const serverDir = dirname(dirname(dirname(seedFile)))
 
 export function seedModuleNames(): string[] {
-  return readdirSync(seedDir)
-    .filter((f) => MODULE_FILE.test(f) && !/^index\.[tj]s$/.test(f))
-    .map((f) => f.replace(/\.[tj]s$/, ''))
-    .sort()
+  return moduleNames(serverDir, 'db/seed').filter((n) => n !== 'index')
 }
 
 /** Name order, each module after the ones it names in `after`. */
@@ -50,7 +47,7 @@ export function seedOrder(modules: Map<string, SeedModule>): string[] {
 export async function seed(db: Db, settings: { demoPassword: string; filesDir: string }): Promise<void> {
   const modules = new Map<string, SeedModule>()
   for (const name of seedModuleNames())
-    modules.set(name, (await import(pathToFileURL(join(seedDir, name + extname(import.meta.url))).href)) as SeedModule)
+    modules.set(name, (await loadModule(serverDir, 'db/seed', name, extname(seedFile))) as SeedModule)
   const ctx: SeedContext = { ...settings, now: Date.now() }
   // One transaction across the awaits (password hashing): nothing else uses the database while it is seeded.
   db.exec('BEGIN')

@@ -1,6 +1,10 @@
 // Site photos of the demo inspections, drawn as vector scenes and rendered to PNG: each defect as found and
-// the same spot after it was put right.
-import { Resvg } from '@resvg/resvg-js'
+// the same spot after it was put right. The build for `npm start` draws them once into drawn/ beside this module,
+// so a start reads them instead of loading the renderer; run from the sources, they are drawn here.
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 
 export const PHOTO_KINDS = ['edge', 'rebar', 'scaffold', 'cable', 'pit', 'stack', 'extinguisher', 'helmet'] as const
 export type PhotoKind = (typeof PHOTO_KINDS)[number]
@@ -142,15 +146,31 @@ function scene(kind: PhotoKind, fixed: boolean): string {
 }
 
 const rendered = new Map<string, Buffer>()
+const drawnDir = fileURLToPath(new URL('./drawn/', import.meta.url))
+const fileName = (kind: PhotoKind, fixed: boolean) => `${kind}-${fixed ? 'fixed' : 'found'}.png`
 
-/** One photo as PNG bytes; rendered once per process. */
+function draw(kind: PhotoKind, fixed: boolean): Buffer {
+  // the renderer is a native module of some megabytes: loaded only when a picture is drawn
+  const { Resvg } = createRequire(import.meta.url)('@resvg/resvg-js') as typeof import('@resvg/resvg-js')
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${scene(kind, fixed)}</svg>`
+  return new Resvg(svg).render().asPng()
+}
+
+/** One photo as PNG bytes; read or drawn once per process. */
 export function photo(kind: PhotoKind, fixed = false): Buffer {
-  const key = `${kind}-${fixed}`
+  const key = fileName(kind, fixed)
   let png = rendered.get(key)
   if (!png) {
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">${scene(kind, fixed)}</svg>`
-    png = new Resvg(svg).render().asPng()
+    const drawn = join(drawnDir, key)
+    png = existsSync(drawn) ? readFileSync(drawn) : draw(kind, fixed)
     rendered.set(key, png)
   }
   return png
+}
+
+/** Draws every photo into the folder the seed reads them from (the build does, once). */
+export function drawPhotos(dir = drawnDir): void {
+  mkdirSync(dir, { recursive: true })
+  for (const kind of PHOTO_KINDS)
+    for (const fixed of [false, true]) writeFileSync(join(dir, fileName(kind, fixed)), draw(kind, fixed))
 }

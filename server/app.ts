@@ -23,6 +23,7 @@ import geocoderRoutes from './outside/geocoder.js'
 import pageRoutes from './outside/pages.js'
 import './types.js'
 import { loadModule, moduleNames, projectRoot } from './paths.js'
+import { logSerializers } from './lib/log-redact.js'
 
 const serverFile = fileURLToPath(import.meta.url)
 const serverDir = dirname(serverFile)
@@ -137,7 +138,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const clientDir = settings.clientDir === null ? null : resolve(settings.clientDir ?? join(rootDir, 'dist'))
 
   const app = Fastify({
-    logger: settings.logger ?? false,
+    logger: settings.logger ? { serializers: logSerializers } : false,
     bodyLimit: 1024 * 1024,
     // the router takes path parameters as long as the longest the schemas accept; beyond that the envelope says so
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },

@@ -3,6 +3,7 @@ import { DEMO_PASSWORD, loginAs, waitForIdle } from './helpers/login'
 import { screenshot, shown } from './helpers/mine'
 import {
   closeViewer,
+  expectViewerTouchable,
   identityFrame,
   letterPng,
   openMineCell,
@@ -58,7 +59,7 @@ test('demo gets a seal: real name, upload, the owner approves, demo authorises',
   expect(await stepTexts(page)).toEqual(['去认证'])
 
   // real-name authentication on the identity service's page, framed by the web viewer
-  await passRealName(page, '张伟', SEAL, async (p) => {
+  await passRealName(page, '张伟', async (p) => {
     await expect(identityFrame(p).locator('input[name="name"]')).toBeVisible()
     await screenshot(p, 'seal-realname')
   })
@@ -161,7 +162,7 @@ test('demo gets a seal: real name, upload, the owner approves, demo authorises',
   await expect(shown(page, '.ca-row__value')).toHaveValue(new RegExp(`^${nextYear}-`))
   await screenshot(page, 'seal-approved')
   await stepButton(page, '去授权').click()
-  await page.waitForFunction((r) => location.hash.startsWith('#' + r), VIEWER)
+  await expectViewerTouchable(page)
   await expect(identityFrame(page).getByText('个人签章授权').first()).toBeVisible()
   await screenshot(page, 'seal-authorise')
   await passAuthorisation(page)

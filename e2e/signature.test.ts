@@ -4,6 +4,7 @@ import { loginAs, waitForIdle } from './helpers/login'
 import { screenshot, shown } from './helpers/mine'
 import {
   closeViewer,
+  expectViewerTouchable,
   identityFrame,
   openMineCell,
   passAuthorisation,
@@ -16,7 +17,6 @@ import {
 // `builder` (uploaded, not yet authorised) only read their seeded signatures.
 const SIGN = '/pages/authentication/signature/index'
 const PAD = '/pages/authentication/signature-authorized/index'
-const VIEWER = '/pages/common/webview/index'
 
 type Pt = [number, number]
 
@@ -94,7 +94,7 @@ test('demo writes a signature on the turned pad, resets, writes again, uploads a
   expect(await stepTexts(page)).toEqual(['去认证'])
   await screenshot(page, 'signature-unauthenticated')
 
-  await passRealName(page, '张伟', SIGN)
+  await passRealName(page, '张伟')
   await closeViewer(page, SIGN)
   await expect(shown(page, '.ca-card')).toContainText('请上传签名')
   expect(await stepTexts(page)).toEqual(['填写签名'])
@@ -181,7 +181,7 @@ test('demo writes a signature on the turned pad, resets, writes again, uploads a
   await screenshot(page, 'signature-uploaded')
 
   await stepButton(page, '去授权').click()
-  await page.waitForFunction((r) => location.hash.startsWith('#' + r), VIEWER)
+  await expectViewerTouchable(page)
   await expect(identityFrame(page).getByText('个人签名授权').first()).toBeVisible()
   await screenshot(page, 'signature-authorise')
   await passAuthorisation(page)

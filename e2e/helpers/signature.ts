@@ -50,42 +50,33 @@ export async function openMineCell(page: Page, title: string, route: string) {
 /** The identity service's page the web viewer shows. */
 export const identityFrame = (page: Page) => page.frameLocator('iframe:visible')
 
-/** Fills and sends the real-name form; true once the page says the review passed. */
-export async function submitRealName(page: Page, name: string, idNumber = '11010519491231002X'): Promise<boolean> {
+/**
+ * The web viewer, once it is the screen, takes taps at once: the indicator of the request that handed out the
+ * identity page's address (it blocks every touch) no longer covers it. Checked once, not waited for: a page that
+ * is blocked for a moment loses the tap made in that moment.
+ */
+export async function expectViewerTouchable(page: Page) {
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/common/webview/index'))
+  expect(await page.evaluate(() => document.body.classList.contains('van-toast--unclickable'))).toBe(false)
+}
+
+/** Fills and sends the real-name form, and waits for the passed review. */
+export async function submitRealName(page: Page, name: string, idNumber = '11010519491231002X') {
   const frame = identityFrame(page)
   await expect(frame.getByText('个人实名认证').first()).toBeVisible()
   await expect(shown(page, '.safe-web-view__progress')).toHaveCount(0)
   await frame.locator('input[name="name"]').fill(name)
   await frame.locator('input[name="idNumber"]').fill(idNumber)
   await frame.getByRole('button', { name: '提交认证' }).click()
-  const passed = frame.getByText('认证成功，请返回')
-  try {
-    await expect(passed).toBeVisible({ timeout: 12_000 })
-    return true
-  } catch {
-    return false
-  }
+  await expect(frame.getByText('认证成功，请返回')).toBeVisible({ timeout: 12_000 })
 }
 
-/**
- * The real-name step from the status screen's "去认证" to the passed review. Now and then the framed identity page
- * stays on its form after a first submission (the stand-in answered that POST "链接已失效"; under investigation):
- * a person then goes back and opens it again from the status screen, which hands out a fresh address.
- */
-export async function passRealName(
-  page: Page,
-  name: string,
-  back: string,
-  onForm: (page: Page) => Promise<void> = async () => {}
-) {
-  for (let round = 0; round < 2; round++) {
-    await stepButton(page, '去认证').click()
-    await page.waitForFunction(() => location.hash.startsWith('#/pages/common/webview/index'))
-    if (round === 0) await onForm(page)
-    if (await submitRealName(page, name)) return
-    await closeViewer(page, back)
-  }
-  throw new Error('the real-name page refused the submission twice')
+/** The real-name step from the status screen's "去认证" to the passed review. */
+export async function passRealName(page: Page, name: string, onForm: (page: Page) => Promise<void> = async () => {}) {
+  await stepButton(page, '去认证').click()
+  await expectViewerTouchable(page)
+  await onForm(page)
+  await submitRealName(page, name)
 }
 
 /** Agrees and completes on the authorisation page. */

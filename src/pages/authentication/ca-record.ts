@@ -1,6 +1,7 @@
 // Loading a person's certification record, its picture, and the way to the identity service's pages.
 import { getSignatureId, goAuthorization, queryMyCaList, sendAuthenticate } from '@/api/signature'
 import { getFileUrl } from '@/config'
+import { hideLoading } from '@/platform/dialogs'
 import { downloadImage } from '@/utils/image'
 import { replaceRoute, type RoutePath } from '@/utils/route'
 import type { SealInfo, SignatureRecord } from '@contracts/signature'
@@ -50,6 +51,9 @@ export async function pictureOf(record: CaRecord | null): Promise<string> {
 
 /** Replaces the screen with the web viewer on an identity page; closing the viewer opens `back` afresh. */
 export function openIdentityPage(url: string, back: RoutePath): Promise<void> {
+  // The request that handed out the address has answered, but its indicator stays up half a second longer and
+  // blocks every touch: over the identity page it would swallow the person's first tap on the form.
+  hideLoading()
   return replaceRoute('/pages/common/webview/index', { myUrl: url, type: 1, redirectUrl: back })
 }
 

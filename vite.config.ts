@@ -94,11 +94,14 @@ function iconFontFile(): Plugin {
   }
 }
 
-// What a launch shows comes in few, larger chunks: `index` (everything loaded before the entry runs) and `launch`
-// (the home tab's shell, the entry route of everyone, with what the login screen needs beyond the entry: its page,
-// the slider, the form rules and the Vant pieces it draws). A package's barrel file is not followed, so only the
-// pieces these screens import are gathered; every other screen stays a chunk of its own.
-type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null }
+// What a launch shows comes in few, larger chunks: `index` (everything loaded before the entry runs, with the home
+// tab's shell: the entry route of everyone, so a launch with a login goes on to the home tab's body and charts
+// without a round trip for the shell), `launch` (what the login screen needs beyond the entry: its page, the
+// slider, the form rules and the Vant pieces it draws) and `home` (the home tab's body, fetched once the tab is
+// really shown). A package's barrel file is not followed, so only the pieces these screens import are gathered;
+// what the entry reaches through a barrel stays in the entry's chunk all the same, and every other screen stays a
+// chunk of its own.
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[]; isEntry: boolean } | null }
 const BARREL = /[\\/]node_modules[\\/][^\\/]+[\\/](es[\\/])?index\.m?js$/
 function staticImports(graph: ModuleGraph, pages: string[]): Set<string> {
   const seen = new Set<string>()
@@ -111,14 +114,33 @@ function staticImports(graph: ModuleGraph, pages: string[]): Set<string> {
   return seen
 }
 function launchChunks(): Rolldown.CodeSplittingGroup[] {
+  let initial: Set<string> | undefined
+  let entryTab: Set<string> | undefined
   let launch: Set<string> | undefined
+  let home: Set<string> | undefined
   return [
-    { name: 'index', tags: ['$initial'], priority: 2 },
+    {
+      debugName: 'index',
+      name: (id: string, graph: ModuleGraph) => {
+        initial ??= staticImports(graph, ['main.ts'])
+        entryTab ??= staticImports(graph, ['pages/index.vue'])
+        return initial.has(id) || entryTab.has(id) || graph.getModuleInfo(id)?.isEntry ? 'index' : null
+      },
+      priority: 3
+    },
     {
       debugName: 'launch',
       name: (id: string, graph: ModuleGraph) => {
         launch ??= staticImports(graph, ['pages/index.vue', 'pages/login/index.vue'])
         return launch.has(id) ? 'launch' : null
+      },
+      priority: 2
+    },
+    {
+      debugName: 'home',
+      name: (id: string, graph: ModuleGraph) => {
+        home ??= staticImports(graph, ['pages/index/components/home-body.vue'])
+        return home.has(id) ? 'home' : null
       },
       priority: 1
     }

@@ -1,13 +1,20 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 
-const charts = vi.hoisted(() => ({ loaded: 0, setOption: vi.fn(), dispose: vi.fn() }))
+const charts = vi.hoisted(() => ({ loaded: 0, setOption: vi.fn(), dispose: vi.fn(), made: [] as string[] }))
 vi.mock('./echarts-setup', () => {
   charts.loaded++
-  return { init: vi.fn(() => ({ setOption: charts.setOption, resize: vi.fn(), dispose: charts.dispose })) }
+  return {
+    init: vi.fn((el: HTMLElement) => {
+      charts.made.push(el.dataset.place ?? '')
+      return { setOption: charts.setOption, resize: vi.fn(), dispose: charts.dispose }
+    })
+  }
 })
 
+import { defineComponent, h } from 'vue'
 import LazyChart from './index.vue'
+import { firstChartDone } from './loader'
 
 // A stand-in for the browser's observer that the test moves into view by hand.
 const observers: Sight[] = []
@@ -39,6 +46,7 @@ async function settle() {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  charts.made.length = 0
   observers.length = 0
   vi.stubGlobal('IntersectionObserver', Sight)
   Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 320 })
@@ -67,6 +75,29 @@ describe('lazy chart', () => {
     expect(charts.setOption).toHaveBeenLastCalledWith(bars, true)
     w.unmount()
     expect(charts.dispose).toHaveBeenCalledTimes(1)
+  })
+
+  it('charts are made one at a time, the one on screen first, and the first drawn is announced', async () => {
+    // a box marked "below" lies under the bottom of the screen
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement
+    ) {
+      const top = this.dataset.place === 'below' ? 2000 : 100
+      return { top, bottom: top + 200, left: 0, right: 320, width: 320, height: 200 } as DOMRect
+    })
+    const Two = defineComponent(() => () => [
+      h(LazyChart, { option: ring, 'data-place': 'below' }),
+      h(LazyChart, { option: ring, 'data-place': 'seen' })
+    ])
+    const w = mount(Two, { attachTo: document.body })
+    await settle()
+    showAll(true)
+    await settle()
+    await settle()
+    expect(charts.made).toEqual(['seen', 'below'])
+    expect(firstChartDone.value).toBe(true)
+    w.unmount()
+    rect.mockRestore()
   })
 
   it('an inactive chart does not even watch for sight until it is switched on', async () => {

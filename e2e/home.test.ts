@@ -1,5 +1,5 @@
 import { test, expect, type Page } from './fixtures'
-import { loginAs, waitForIdle } from './helpers/login'
+import { loginAs, reloadLoggedIn, waitForIdle } from './helpers/login'
 
 const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
 
@@ -114,4 +114,44 @@ test('a new user on the login screen never fetches the charts, banners or statis
   await page.waitForTimeout(1500)
   expect(fetched.filter((p) => p.includes('echarts') || p.includes('/static/images/banner/'))).toEqual([])
   expect(fetched.filter((p) => /home-body|home-list|home-banner/.test(p))).toEqual([])
+})
+
+test('a start with a stored login fetches the chart code beside the body, and the banner pictures after the first chart', async ({
+  page
+}) => {
+  await loginAs(page)
+  // when the first chart got its canvas, in the page's own clock
+  await page.addInitScript(() => {
+    const w = window as unknown as { firstCanvasAt?: number }
+    new MutationObserver((_m, watcher) => {
+      if (!document.querySelector('.home-chart canvas')) return
+      w.firstCanvasAt = performance.now()
+      watcher.disconnect()
+    }).observe(document, { childList: true, subtree: true })
+  })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+  await reloadLoggedIn(page)
+  await expect(shown(page, '.home-chart canvas').first()).toBeVisible()
+  await expect(page.locator('.home-banner__img')).toHaveCount(4)
+
+  const chartCode = fetched.findIndex((p) => p.includes('echarts-setup'))
+  const body = fetched.findIndex((p) => /\/assets\/home-.*\.js$/.test(p))
+  expect(chartCode).toBeGreaterThanOrEqual(0)
+  expect(body).toBeGreaterThanOrEqual(0)
+  const { canvasAt, banners } = await page.evaluate(() => ({
+    canvasAt: (window as unknown as { firstCanvasAt: number }).firstCanvasAt,
+    banners: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/static/images/banner/'))
+      .map((e) => ({ name: e.name, at: e.startTime }))
+  }))
+  expect(banners).toHaveLength(4)
+  for (const b of banners) {
+    expect(b.name).toMatch(/\.webp$/)
+    expect(b.at).toBeGreaterThan(canvasAt)
+  }
 })

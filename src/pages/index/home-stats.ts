@@ -52,13 +52,13 @@ export type ProgressMode = 'cumulative' | 'annual'
 
 export const banners: Banner[] = [
   {
-    url: '/static/images/banner/banner4.png',
+    url: '/static/images/banner/banner4.webp',
     title: '省交通运输厅领导莅临项目检查指导安全生产工作',
     date: '2023-08-16'
   },
-  { url: '/static/images/banner/banner3.png', title: '项目部开展防汛应急演练，筑牢汛期安全防线', date: '2023-07-05' },
-  { url: '/static/images/banner/banner2.png', title: '跨江特大桥主墩首节钢围堰顺利下放', date: '2023-06-18' },
-  { url: '/static/images/banner/banner1.png', title: '项目召开开工动员大会，全线进入施工阶段', date: '2023-03-28' }
+  { url: '/static/images/banner/banner3.webp', title: '项目部开展防汛应急演练，筑牢汛期安全防线', date: '2023-07-05' },
+  { url: '/static/images/banner/banner2.webp', title: '跨江特大桥主墩首节钢围堰顺利下放', date: '2023-06-18' },
+  { url: '/static/images/banner/banner1.webp', title: '项目召开开工动员大会，全线进入施工阶段', date: '2023-03-28' }
 ]
 
 export const projectTitle = '滨江快速路二期工程（跨江大桥及隧道段）'
@@ -174,8 +174,8 @@ const quality: StatsContent = {
     { title: '完成整改', num: 173 },
     { title: '待整改数据', num: 21 },
     { title: '逾期未整改', num: 4 },
-    { title: '累计总次数(次)', num: 1286, icon: '/static/chart-bar.png' },
-    { title: '监理总旁站时长(h)', num: 3642, icon: '/static/chart-time.png' }
+    { title: '累计总次数(次)', num: 1286, icon: '/static/chart-bar.webp' },
+    { title: '监理总旁站时长(h)', num: 3642, icon: '/static/chart-time.webp' }
   ],
   chartData: [
     {

@@ -41,7 +41,7 @@ describe('homeList', () => {
         .findAll('.home-group')[3]
         .findAll('.item-content--wide')
         .map((p) => p.find('img').attributes('src'))
-    ).toEqual(['/static/chart-bar.png', '/static/chart-time.png'])
+    ).toEqual(['/static/chart-bar.webp', '/static/chart-time.webp'])
   })
 
   it('switches physical progress between 累计 and 年度 and back', async () => {

@@ -30,8 +30,13 @@ export const PageQuerySchema = Type.Object({
 })
 export type PageQuery = Static<typeof PageQuerySchema>
 
-/** The one success test: a reply is a success only when its code is 0. */
-export function isSuccess<T>(reply: unknown): reply is Envelope<T> {
+/**
+ * The one success test: a reply is a success only when its code is 0. A typed reply that fails keeps its type, so
+ * its `msg` can be shown.
+ */
+export function isSuccess<T>(reply: Envelope<T>): reply is Envelope<T> & { code: 0 }
+export function isSuccess<T>(reply: unknown): reply is Envelope<T>
+export function isSuccess(reply: unknown): boolean {
   return !!reply && typeof reply === 'object' && (reply as { code?: unknown }).code === 0
 }
 

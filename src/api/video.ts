@@ -1,16 +1,15 @@
 import request from '@/utils/request'
 import { pathSegment } from '@/utils/path'
-import { cameraPaths, type Camera, type CameraDetails } from '@contracts/camera'
+import { cameraPaths, type Camera, type CameraDetails, type CameraPageQuery } from '@contracts/camera'
 import type { Page } from '@contracts/common'
 
 // The video platform: site cameras of a project, page by page, and one camera with its player page.
 
-export interface CameraListQuery {
-  pageNo: number
-  pageSize: number
-  enable: boolean
-  deptId: string | number
-}
+/**
+ * What the monitoring center sends: it always names its page, the enabled cameras and the unit, whose id the store
+ * may hold as text (the back end reads it as a number).
+ */
+export type CameraListQuery = Omit<Required<CameraPageQuery>, 'deptId'> & { deptId: string | number }
 
 export function queryIPVSList(data: CameraListQuery) {
   return request<Page<Camera>>({ url: cameraPaths.page, method: 'POST', data })

@@ -1,5 +1,6 @@
 import request from '@/utils/request'
 import upload from '@/utils/upload'
+import type { UploadedPicture } from '@contracts/files'
 import { pathSegment } from '@/utils/path'
 import {
   HiddenDangerPaths,
@@ -71,11 +72,7 @@ export function delHiddenDangerItem(id: Id) {
 }
 
 /** Reply of the upload: the stored file (its `id` is what `riskPics` and `rectificationPics` carry). */
-export interface UploadedPicture {
-  id: number | string
-  link: string
-  originalName: string
-}
+export type { UploadedPicture }
 
 /** One picture (a local file path of the platform layer) as the multipart part `file`. */
 export function uploadHiddenDangerItemImage(filePath: string) {

@@ -4,6 +4,7 @@ import { queryInspectiondetails, queryHiddenDangerList } from '@/api/work/inspec
 import type { HiddenDangerRecord } from '@contracts/inspection'
 import { refusedByBackEnd } from './rules'
 import type { InspectionRecord } from './types'
+import { isSuccess } from '@contracts/common'
 
 const emptyPage = { code: 0, data: { list: [] as HiddenDangerRecord[], total: 0 }, msg: '' }
 
@@ -24,7 +25,7 @@ export function useInspectionRecords(on: { withdrawn: () => void; refused: () =>
         if (refusedByBackEnd(failure)) on.refused()
         throw failure
       }
-      if (res.code === 0 && res.data) {
+      if (isSuccess(res) && res.data) {
         if (res.data.status === 'DRAFT') {
           on.withdrawn()
           return emptyPage

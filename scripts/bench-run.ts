@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path'
 import { spawn, execSync } from 'node:child_process'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { createServer } from 'node:net'
+import { Worker } from 'node:worker_threads'
 import { build } from 'vite'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
@@ -314,33 +315,50 @@ const contactsCall = async () => {
   await fetch(origin + '/cep/form/mobile/psm-person/v1/list-by-dept-id/100', { headers: auth }).then((r) => r.json())
   return performance.now() - t0
 }
+// The 50 puzzle clients run on a thread of their own: on the server's thread, their own fetching and parsing of
+// the replies would be counted as the server's, in the puzzles and in the contacts call measured beside them.
+const PUZZLE_CLIENTS = `
+const { parentPort, workerData } = require('node:worker_threads')
+const { url, headers, end, clients } = workerData
+let served = 0
+let failed = 0
+const client = async () => {
+  while (Date.now() < end) {
+    const r = await fetch(url, { method: 'POST', headers, body: JSON.stringify({ captchaType: 'blockPuzzle' }) })
+    const body = await r.json()
+    if (body.code === 0) served++
+    else failed++
+  }
+}
+Promise.all(Array.from({ length: clients }, client)).then(() => parentPort.postMessage({ served, failed }))
+`
 async function puzzles() {
   const idle: number[] = []
   for (let i = 0; i < 30; i++) idle.push(await contactsCall())
   const seconds = 5
   const end = Date.now() + seconds * 1000
-  let served = 0
-  let failed = 0
-  const client = async () => {
-    while (Date.now() < end) {
-      const r = await fetch(origin + '/cep/system/captcha/get', {
-        method: 'POST',
-        headers: { ...TENANT, 'content-type': 'application/json' },
-        body: JSON.stringify({ captchaType: 'blockPuzzle' })
-      })
-      const body = (await r.json()) as { code: number }
-      if (body.code === 0) served++
-      else failed++
-    }
-  }
   const busy: number[] = []
   const t0 = performance.now()
-  const load = Promise.all(Array.from({ length: 50 }, client))
+  const clients = new Worker(PUZZLE_CLIENTS, {
+    eval: true,
+    workerData: {
+      url: origin + '/cep/system/captcha/get',
+      headers: { ...TENANT, 'content-type': 'application/json' },
+      end,
+      clients: 50
+    }
+  })
+  const load = new Promise<{ served: number; failed: number }>((ok, fail) => {
+    clients.once('message', ok)
+    clients.once('error', fail)
+  })
   await new Promise((r) => setTimeout(r, 500))
   while (Date.now() < end - 200) busy.push(await contactsCall())
-  await load
+  const { served, failed } = await load
+  const elapsed = (performance.now() - t0) / 1000
+  await clients.terminate()
   return {
-    perSecond: served / ((performance.now() - t0) / 1000),
+    perSecond: served / elapsed,
     failed,
     idle: median(idle),
     busy: median(busy)

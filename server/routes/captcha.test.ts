@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Compile } from 'typebox/compile'
 import { call, solveCaptcha, startTestServer, type TestServer } from '../testing.js'
-import type { CaptchaPuzzle } from '../../contracts/captcha.js'
+import { EnvelopeSchema } from '../../contracts/common.js'
+import { CaptchaPuzzleSchema, type CaptchaPuzzle } from '../../contracts/captcha.js'
 
 let s: TestServer
 beforeAll(async () => {
@@ -26,8 +28,23 @@ async function puzzle() {
 const check = (token: string, x: number) =>
   call(s.app, 'POST', '/system/captcha/check', { body: { captchaType: 'blockPuzzle', token, x } })
 
+// The puzzle's reply is sent as finished bytes, past the serialiser and the test server's reply check: it is
+// checked against its schema here, field for field.
+const puzzleReply = Compile(EnvelopeSchema(CaptchaPuzzleSchema))
+
 describe('slider puzzle', () => {
   it('draws a 330 x 155 background and a piece of the full height', async () => {
+    const r = await s.app.inject({
+      method: 'POST',
+      url: '/cep/system/captcha/get',
+      headers: { 'tenant-id': '200' },
+      payload: { captchaType: 'blockPuzzle' }
+    })
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8')
+    const body = r.json()
+    expect(puzzleReply.Check(body)).toBe(true)
+    expect(body).toMatchObject({ code: 0, msg: '' })
+    expect(Object.keys(body.data).sort()).toEqual(Object.keys(CaptchaPuzzleSchema.properties).sort())
     const p = await puzzle()
     expect(p).toMatchObject({ width: 330, height: 155, pieceWidth: expect.any(Number) })
     expect(pngSize(p.originalImageBase64)).toEqual({ width: 330, height: 155 })
@@ -36,6 +53,13 @@ describe('slider puzzle', () => {
     expect(p.answer).toBeLessThanOrEqual(330 - p.pieceWidth)
     // The answer never travels to the client.
     expect(JSON.stringify(p).includes(`"x":`)).toBe(false)
+  })
+
+  it('gives every request a puzzle of its own, also when many come at once', async () => {
+    // (each one's answer is read from the server's own records by puzzle())
+    const many = await Promise.all(Array.from({ length: 24 }, () => puzzle()))
+    for (const key of ['token', 'originalImageBase64', 'jigsawImageBase64'] as const)
+      expect(new Set(many.map((p) => p[key])).size).toBe(many.length)
   })
 
   it('accepts a drag within 5 px of the gap', async () => {

@@ -1,7 +1,7 @@
 import type { RoutePlugin } from '../types.js'
 import { ApiError, ok } from '../lib/envelope.js'
 import { RateLimiter } from '../lib/rate-limit.js'
-import { checkCaptcha, createCaptcha } from '../lib/captcha.js'
+import { checkCaptcha, createCaptcha, puzzles as puzzlePool } from '../lib/captcha.js'
 import { ReplySchema } from '../../contracts/common.js'
 import {
   CaptchaCheckBodySchema,
@@ -21,6 +21,9 @@ const captchaRoutes: RoutePlugin = async (app) => {
   const within = (limiter: RateLimiter) => async (request: { ip: string }) => {
     if (!limiter.take(request.ip)) throw new ApiError(429, '操作过于频繁，请稍后再试')
   }
+  // the puzzle threads stop with the last server that used them
+  const release = puzzlePool.use()
+  app.addHook('onClose', release)
 
   app.post(
     captchaPaths.get,
@@ -29,7 +32,10 @@ const captchaRoutes: RoutePlugin = async (app) => {
       preHandler: within(puzzles),
       schema: { body: CaptchaGetBodySchema, response: { 200: ReplySchema(CaptchaPuzzleSchema) } }
     },
-    async () => ok(createCaptcha(app.db))
+    // The reply comes as bytes, finished by the thread that drew it (what they hold is the schema above, checked in
+    // the tests): the pictures are too large to go through the serialiser for every puzzle.
+    async (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send((await createCaptcha(app.db)) as never)
   )
 
   app.post(

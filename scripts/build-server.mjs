@@ -99,6 +99,9 @@ export async function buildServer(outDir = buildDir) {
     entryPoints: Object.entries(entries).map(([out, source]) => ({ in: join(root, 'server', source + '.ts'), out })),
     outdir: join(outDir, 'server'),
     bundle: true,
+    // what the entries share lies in chunks beside them, and what is loaded later (the whole server behind the
+    // door main.js opens, the seed) only in its own chunks
+    splitting: true,
     format: 'esm',
     platform: 'node',
     target: 'node20',

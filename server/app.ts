@@ -1,10 +1,8 @@
-import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify'
-import cors from '@fastify/cors'
+import Fastify, { type FastifyInstance, type FastifyError, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import ValidatorSelector from '@fastify/ajv-compiler'
 import SerializerSelector from '@fastify/fast-json-stringify-compiler'
-import { existsSync, mkdirSync, statSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { join, resolve, dirname, extname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.js'
@@ -22,12 +20,12 @@ import { installUploadLimit } from './lib/upload-limit.js'
 import geocoderRoutes from './outside/geocoder.js'
 import pageRoutes from './outside/pages.js'
 import './types.js'
-import { loadModule, moduleNames, projectRoot } from './paths.js'
+import { clientDirOf, installCors, isApiPath, serveClient } from './client.js'
+import { loadModule, moduleNames } from './paths.js'
 import { logSerializers } from './lib/log-redact.js'
 
 const serverFile = fileURLToPath(import.meta.url)
 const serverDir = dirname(serverFile)
-const rootDir = projectRoot
 
 /** The route modules: every routes/*.ts but the tests, in name order. */
 async function loadRoutes(): Promise<{ name: string; module: RouteModule }[]> {
@@ -40,35 +38,10 @@ async function loadRoutes(): Promise<{ name: string; module: RouteModule }[]> {
   return out
 }
 
-// Headers the phone client sends with every call.
-export const CLIENT_HEADERS = [
-  'GroupType',
-  'Authorization',
-  'tenant-id',
-  'device-brand',
-  'device-model',
-  'device-id',
-  'os-name',
-  'os-version',
-  'cid',
-  'mobile-version',
-  'Content-Type'
-]
-
 // The multipart parser throws plain errors for a body it cannot read (no boundary, cut short, bad part headers):
 // those are the sender's fault, not the server's.
 export function isMultipartFault(contentType: string | undefined, message: string): boolean {
   return /^multipart\//i.test(contentType ?? '') && /multipart|boundary|malformed|unexpected end/i.test(message)
-}
-
-/** Whether a path belongs to the API and the pages beside it (all that reads the database), not to the client. */
-export function isApiPath(path: string): boolean {
-  return (
-    path.startsWith(API_PREFIX + '/') ||
-    path === API_PREFIX ||
-    path.startsWith('/outside/') ||
-    path.startsWith('/download/')
-  )
 }
 
 // Route schemas are turned into validators and serialisers when a route is first called rather than all at start:
@@ -127,6 +100,8 @@ export interface BuildOptions {
    * served at once, and every API call waits until the seed is in, so none sees a half-seeded database.
    */
   seedAfterListen?: boolean
+  /** Answers on an HTTP server made elsewhere (given the request handler, returns it) instead of its own. */
+  serverFactory?: FastifyServerOptions['serverFactory']
 }
 
 export async function buildServer(settings: ServerSettings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -135,9 +110,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   mkdirSync(filesDir, { recursive: true })
   // A client served from another origin (an app pointed at this server in its advanced setup) calls across
   // origins: the deployment names the origins it admits; none named admits any.
-  const clientDir = settings.clientDir === null ? null : resolve(settings.clientDir ?? join(rootDir, 'dist'))
+  const clientDir = clientDirOf(settings)
 
   const app = Fastify({
+    ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
     logger: settings.logger ? { serializers: logSerializers } : false,
     bodyLimit: 1024 * 1024,
     // the router takes path parameters as long as the longest the schemas accept; beyond that the envelope says so
@@ -177,7 +153,8 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     })
     // first of all hooks: the guards read tokens from the database
     app.addHook('onRequest', async (request) => {
-      if (isApiPath(request.url.split('?')[0])) await startSeed()
+      // the matched route decides (the router has decoded the address); what matches none reads nothing
+      if (!request.is404 && isApiPath(request.routeOptions.url ?? '')) await startSeed()
     })
   }
   app.decorate('dataReady', { getter: startSeed })
@@ -216,14 +193,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   })
 
   // Cross-origin calls only from the origins of the setting; the app's own page needs none.
-  const origins = new Set(app.settings.allowedOrigins)
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && origins.has(origin)),
-    credentials: false,
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: CLIENT_HEADERS,
-    maxAge: 600
-  })
+  await installCors(app, app.settings.allowedOrigins)
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
   installGuards(app)
@@ -268,36 +238,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
     frameAncestors: ["'self'", ...app.settings.allowedOrigins]
   })
 
-  const hasClient = clientDir !== null && existsSync(join(clientDir, 'index.html')) && statSync(clientDir).isDirectory()
-  if (hasClient) {
-    await app.register(fastifyStatic, {
-      root: clientDir!,
-      prefix: '/',
-      index: ['index.html'],
-      wildcard: true,
-      // the build leaves a .br and a .gz beside each text file: sent as the browser accepts them
-      preCompressed: true,
-      // file names under assets/ carry their content's hash: they never change, so they are kept for a year;
-      // the page itself is asked for again each time so a new build is seen at once
-      setHeaders: (res, path) => {
-        if (/[\\/]assets[\\/]/.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
-        else res.header('Cache-Control', 'no-cache')
-      }
-    })
-  }
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0]
-    if (
-      !isApiPath(path) &&
-      hasClient &&
-      request.method === 'GET' &&
-      (request.headers.accept ?? '').includes('text/html')
-    ) {
-      return reply.type('text/html').sendFile('index.html')
-    }
-    return reply.status(404).send(fail(Codes.NOT_FOUND, `接口不存在：${request.method} ${path.slice(0, 200)}`))
-  })
+  await serveClient(app, clientDir)
 
   return app
 }

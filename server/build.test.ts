@@ -1,43 +1,94 @@
-import { execFileSync } from 'node:child_process'
+import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { tmpdir } from 'node:os'
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 // `npm start` runs the back end from its build: the build must load and answer like the sources do.
 describe('the back end built for npm start', () => {
-  it('loads under plain node, and holds the API calls made at once until the seed is in', async () => {
-    // inside the project, so that the build finds node_modules and the project folder as it does in .build/
-    const out = mkdtempSync(join(process.cwd(), '.build-test-'))
-    const data = mkdtempSync(join(tmpdir(), 'velmora-build-data-'))
-    try {
-      // @ts-expect-error the build script is plain JavaScript
-      const { buildServer } = await import('../scripts/build-server.mjs')
-      await buildServer(out)
-      // plain node, as npm start runs it, with the seed after listening: the first call, made at once, waits for it
-      const script = `
-        const { buildServer } = await import(${JSON.stringify(pathToFileURL(join(out, 'server', 'app.js')).href)})
-        const app = await buildServer({ dataDir: ${JSON.stringify(data)}, clientDir: null, logger: false },
-          { seedAfterListen: true })
-        const users = () => app.db.prepare('SELECT COUNT(*) AS n FROM system_user').get().n
-        // a call that reads the seeded accounts as soon as it is let through
-        app.get('/cep/probe/users', { config: { public: true } }, async () => ({ n: users() }))
-        const address = await app.listen({ host: '127.0.0.1', port: 0 })
-        const before = users()
-        const probe = await fetch(address + '/cep/probe/users', { headers: { 'tenant-id': '200' } }).then((r) => r.json())
-        const puzzle = await fetch(address + '/cep/system/captcha/get', { method: 'POST',
-          headers: { 'tenant-id': '200', 'content-type': 'application/json' },
-          body: JSON.stringify({ captchaType: 'blockPuzzle' }) }).then((r) => r.json())
-        console.log(JSON.stringify({ before, seeded: probe.n, puzzle: puzzle.code, routes: app.routeList.length }))
-        await app.close()`
-      const printed = execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' })
-      const answer = JSON.parse(printed.trim().split('\n').pop()!)
-      expect(answer).toMatchObject({ before: 0, seeded: 7, puzzle: 0 })
-      expect(answer.routes).toBeGreaterThan(20)
-    } finally {
-      rmSync(out, { recursive: true, force: true })
-      rmSync(data, { recursive: true, force: true })
-    }
+  // inside the project, so that the build finds node_modules and the project folder as it does in .build/
+  let out = ''
+  const data: string[] = []
+  const dataDir = () => {
+    data.push(mkdtempSync(join(tmpdir(), 'velmora-build-data-')))
+    return data[data.length - 1]
+  }
+  beforeAll(async () => {
+    out = mkdtempSync(join(process.cwd(), '.build-test-'))
+    // @ts-expect-error the build script is plain JavaScript
+    const { buildServer } = await import('../scripts/build-server.mjs')
+    await buildServer(out)
   }, 120_000)
+  afterAll(() => {
+    rmSync(out, { recursive: true, force: true })
+    for (const d of data) rmSync(d, { recursive: true, force: true })
+  })
+
+  it('loads under plain node, and holds the API calls made at once until the seed is in', () => {
+    // plain node, as npm start runs it, with the seed after listening: the first call, made at once, waits for it
+    const script = `
+      const { buildServer } = await import(${JSON.stringify(pathToFileURL(join(out, 'server', 'app.js')).href)})
+      const app = await buildServer({ dataDir: ${JSON.stringify(dataDir())}, clientDir: null, logger: false },
+        { seedAfterListen: true })
+      const users = () => app.db.prepare('SELECT COUNT(*) AS n FROM system_user').get().n
+      // a call that reads the seeded accounts as soon as it is let through
+      app.get('/cep/probe/users', { config: { public: true } }, async () => ({ n: users() }))
+      const address = await app.listen({ host: '127.0.0.1', port: 0 })
+      const before = users()
+      const probe = await fetch(address + '/cep/probe/users', { headers: { 'tenant-id': '200' } }).then((r) => r.json())
+      const puzzle = await fetch(address + '/cep/system/captcha/get', { method: 'POST',
+        headers: { 'tenant-id': '200', 'content-type': 'application/json' },
+        body: JSON.stringify({ captchaType: 'blockPuzzle' }) }).then((r) => r.json())
+      console.log(JSON.stringify({ before, seeded: probe.n, puzzle: puzzle.code, routes: app.routeList.length }))
+      await app.close()`
+    const printed = execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' })
+    const answer = JSON.parse(printed.trim().split('\n').pop()!)
+    expect(answer).toMatchObject({ before: 0, seeded: 7, puzzle: 0 })
+    expect(answer.routes).toBeGreaterThan(20)
+  })
+
+  it('opens its door with the client first; calls made then are answered by the whole server', async () => {
+    const port = await new Promise<number>((ok) => {
+      const s = createServer().listen(0, '127.0.0.1', () => {
+        const a = s.address()
+        s.close(() => ok(typeof a === 'object' && a ? a.port : 0))
+      })
+    })
+    const child = spawn(process.execPath, [join(out, 'server', 'main.js')], {
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_DATA_DIR: dataDir(), VELMORA_LOG: '' },
+      stdio: ['ignore', 'pipe', 'inherit']
+    })
+    let printed = ''
+    child.stdout.on('data', (d) => (printed += d))
+    const exited = new Promise<number | null>((ok) => child.once('exit', ok))
+    try {
+      const origin = `http://127.0.0.1:${port}`
+      let page: Response | null = null
+      for (let i = 0; i < 600 && !page; i++)
+        page = await fetch(origin + '/', { headers: { accept: 'text/html' } }).catch(
+          () => new Promise<null>((ok) => setTimeout(() => ok(null), 20))
+        )
+      // the first reply is the client (the project's dist/ if built, else the envelope of an unknown address)
+      expect(page!.status === 200 || page!.status === 404).toBe(true)
+      const [puzzle, spelled] = await Promise.all([
+        fetch(origin + '/cep/system/captcha/get', {
+          method: 'POST',
+          headers: { 'tenant-id': '200', 'content-type': 'application/json' },
+          body: JSON.stringify({ captchaType: 'blockPuzzle' })
+        }).then((r) => r.json()),
+        // the router decodes the address: this is an API call too, and waits like one
+        fetch(origin + '/%63ep/system/user/profile/get', { headers: { 'tenant-id': '200' } }).then((r) => r.json())
+      ])
+      expect(puzzle.code).toBe(0)
+      expect(spelled.code).toBe(401)
+      while (!printed.includes('Stop with')) await new Promise((ok) => setTimeout(ok, 20))
+      expect(printed).toMatch(/demo\s+13800138000/)
+      child.kill('SIGTERM')
+      expect(await exited).toBe(0)
+    } finally {
+      child.kill('SIGKILL')
+    }
+  }, 60_000)
 })

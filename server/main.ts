@@ -1,11 +1,92 @@
-import { buildServer } from './app.js'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import Fastify, { type FastifyInstance } from 'fastify'
 import { settingsFromEnv } from './settings.js'
-import { demoAccounts } from './db/seed/accounts.js'
+import { clientDirOf, installCors, isApiPath, serveClient } from './client.js'
+import { installSecurityHeaders } from './lib/headers.js'
+import { logSerializers } from './lib/log-redact.js'
+
+// `npm start` opens its door first: while the whole server is put together (its routes, and an empty database's
+// demo seed), a small server of the client's files answers on the same port what a browser fetches of the client,
+// and every other request waits for the whole server, which takes every request from then on.
+
+type Handler = (req: IncomingMessage, res: ServerResponse) => void
 
 const settings = settingsFromEnv()
-// listening comes first: the client's files are served while an empty database gets its demo seed
-const app = await buildServer(settings, { seedAfterListen: true })
-const address = await app.listen({ host: settings.host, port: settings.port })
+
+let whole: Handler | null = null
+let wholeIsReady!: (handler: Handler) => void
+const wholeReady = new Promise<Handler>((resolve) => (wholeIsReady = resolve))
+
+// What the door answers itself: a GET or HEAD outside the API (the router decodes the address, so this does too).
+function forTheDoor(req: IncomingMessage): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false
+  try {
+    return !isApiPath(decodeURIComponent((req.url ?? '/').split('?')[0]))
+  } catch {
+    return false
+  }
+}
+
+const servers: Server[] = []
+let serverConfig: { keepAliveTimeout: number; requestTimeout: number; connectionTimeout: number } | null = null
+const configure = (server: Server) => {
+  // as Fastify sets up a server of its own
+  server.keepAliveTimeout = serverConfig!.keepAliveTimeout
+  server.requestTimeout = serverConfig!.requestTimeout
+  server.setTimeout(serverConfig!.connectionTimeout)
+}
+const door = Fastify({
+  logger: settings.logger ? { serializers: logSerializers } : false,
+  serverFactory: (doorHandler) => {
+    const server = createServer((req, res) => {
+      if (whole) whole(req, res)
+      else if (forTheDoor(req)) doorHandler(req, res)
+      else void wholeReady.then((handler) => handler(req, res))
+    })
+    servers.push(server)
+    if (serverConfig) configure(server)
+    return server
+  }
+})
+const initial = door.initialConfig as { keepAliveTimeout?: number; requestTimeout?: number; connectionTimeout?: number }
+serverConfig = {
+  keepAliveTimeout: initial.keepAliveTimeout ?? 72_000,
+  requestTimeout: initial.requestTimeout ?? 0,
+  connectionTimeout: initial.connectionTimeout ?? 0
+}
+servers.forEach(configure)
+await installCors(door, settings.allowedOrigins ?? [])
+installSecurityHeaders(door)
+await serveClient(door, clientDirOf(settings))
+const address = await door.listen({ host: settings.host, port: settings.port })
+
+let app: FastifyInstance | null = null
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    // the whole server closes the server both answer on, and the database; the door then has nothing left
+    const closed = app ? app.close().then(() => door.close().catch(() => {})) : door.close()
+    closed.then(
+      () => process.exit(0),
+      () => process.exit(1)
+    )
+  })
+}
+
+// The whole server answers on the door's server once it is ready; an empty database is seeded from then on, and
+// API calls wait for the seed.
+const { buildServer } = await import('./app.js')
+const { demoAccounts } = await import('./db/seed/accounts.js')
+let wholeHandler!: Handler
+app = await buildServer(settings, {
+  seedAfterListen: true,
+  serverFactory: (handler) => {
+    wholeHandler = handler
+    return door.server
+  }
+})
+await app.ready()
+whole = wholeHandler
+wholeIsReady(wholeHandler)
 await app.dataReady
 
 const lines = [
@@ -20,12 +101,3 @@ const lines = [
   'Stop with Ctrl+C; `npm run reset-data` (server stopped) puts the data back to the demo seed.'
 ]
 console.log(lines.join('\n'))
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1)
-    )
-  })
-}

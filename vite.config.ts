@@ -76,6 +76,48 @@ function precompress(): Plugin {
   }
 }
 
+// The favicon goes into the page itself: the browser asks for it again at every change of the address (each screen
+// opened), and as a file every one of those asks would be a request.
+function inlineFavicon(): Plugin {
+  return {
+    name: 'velmora-inline-favicon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(/(<link rel="icon" href=")\/static\/([\w.-]+\.png)"/, (whole, head: string, name: string) => {
+        const file = join(staticDir, name)
+        return existsSync(file) ? `${head}data:image/png;base64,${readFileSync(file).toString('base64')}"` : whole
+      })
+    }
+  }
+}
+
+// The launch chunk (the entry tab's shell and the login screen) is needed by every start, a moment after the entry
+// runs: the page asks for it beside the entry instead of after it, so the screens are ready while the launch
+// decision waits. Its stylesheet is linked outright, which the loader then finds and leaves alone.
+function preloadLaunch(): Plugin {
+  return {
+    name: 'velmora-preload-launch',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'launch')
+        if (!chunk || chunk.type !== 'chunk') return html
+        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
+        return {
+          html,
+          tags: [
+            link({ rel: 'modulepreload', crossorigin: true, href: '/' + chunk.fileName }),
+            ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) =>
+              link({ rel: 'stylesheet', crossorigin: true, href: '/' + css })
+            )
+          ]
+        }
+      }
+    }
+  }
+}
+
 // Vant's stylesheet carries its icon font inline (a data: address of 25 KB), so every first paint waited for the
 // font inside the CSS. As a file of its own it is fetched only when an icon is first drawn, and cached apart.
 const INLINE_ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
@@ -150,7 +192,7 @@ function launchChunks(): Rolldown.CodeSplittingGroup[] {
 const backend = process.env.VELMORA_BACKEND || 'http://127.0.0.1:3000'
 
 export default defineConfig({
-  plugins: [vue(), staticPictures(), iconFontFile(), precompress()],
+  plugins: [vue(), staticPictures(), inlineFavicon(), preloadLaunch(), iconFontFile(), precompress()],
   publicDir: false,
   resolve: {
     alias: { '@': srcDir, '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)) }

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
-const router = vi.hoisted(() => ({ reLaunch: vi.fn() }))
+const router = vi.hoisted(() => ({ reLaunch: vi.fn(), prepareRelaunch: vi.fn() }))
 const store = vi.hoisted(() => ({ dispatch: vi.fn() }))
 const push = vi.hoisted(() => ({ initAppInfo: vi.fn(), getClient: vi.fn(() => Promise.resolve()), init: vi.fn() }))
 vi.mock('@/platform/router', () => router)
@@ -9,7 +9,7 @@ vi.mock('@/push', () => push)
 const loginPictures = vi.hoisted(() => ({ preloadLoginPictures: vi.fn() }))
 vi.mock('@/pages/login/pictures', () => loginPictures)
 
-import { checkLogin, initApp, globalData, homeShown } from '@/app-launch'
+import { checkLogin, initApp, globalData, homeShown, splashShown } from '@/app-launch'
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
 
@@ -18,6 +18,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   vi.useFakeTimers()
   homeShown.value = false
+  splashShown.value = true
 })
 afterEach(() => vi.useRealTimers())
 
@@ -48,13 +49,16 @@ describe('launch decision', () => {
         'loadWorkConfigs'
       ])
       expect(homeShown.value).toBe(true)
+      expect(splashShown.value).toBe(false)
       vi.advanceTimersByTime(1000)
       expect(router.reLaunch).not.toHaveBeenCalled()
       expect(loginPictures.preloadLoginPictures).not.toHaveBeenCalled()
+      expect(router.prepareRelaunch).not.toHaveBeenCalled()
     } else {
       expect(store.dispatch).not.toHaveBeenCalled()
-      // the login screen's pictures are on their way while the decision waits
+      // the login screen and its pictures are on their way while the decision waits
       expect(loginPictures.preloadLoginPictures).toHaveBeenCalled()
+      expect(router.prepareRelaunch).toHaveBeenCalledWith('/pages/login')
       vi.advanceTimersByTime(499)
       expect(router.reLaunch).not.toHaveBeenCalled()
       // the home tab beneath loads nothing until the login screen has replaced it
@@ -64,9 +68,11 @@ describe('launch decision', () => {
       expect(router.reLaunch).toHaveBeenCalledWith('/pages/login')
       await Promise.resolve()
       expect(homeShown.value).toBe(false)
+      expect(splashShown.value).toBe(true)
       replaced()
       await vi.runAllTimersAsync()
       expect(homeShown.value).toBe(true)
+      expect(splashShown.value).toBe(false)
     }
   })
 })

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { reLaunch } from '@/platform/router'
+import { prepareRelaunch, reLaunch } from '@/platform/router'
 import { appConfig } from '@/config'
 import { getAccessToken, getIsFirstLogin } from '@/utils/auth'
 import { initAppInfo, getClient, init } from '@/push'
@@ -22,10 +22,18 @@ export function hasToken(token: unknown): boolean {
   return token !== null && token !== undefined && token !== ''
 }
 
-// Where a native shell would close its splash screen; the web build shows none.
-let closeSplash: () => void = () => {}
+/**
+ * The splash screen, as a native shell keeps it until the launch decision closes it: the app frame draws no screen
+ * while it is up, so a new user sees the frame and then the login screen, not the entry tab in between.
+ */
+export const splashShown = ref(true)
+let nativeSplashCloser: () => void = () => {}
 export function setSplashCloser(fn: () => void): void {
-  closeSplash = fn
+  nativeSplashCloser = fn
+}
+function closeSplash(): void {
+  splashShown.value = false
+  nativeSplashCloser()
 }
 
 /**
@@ -48,12 +56,16 @@ export function checkLogin(): void {
     closeSplash()
     return
   }
+  // the login screen is fetched, made and drawn (hidden) while the decision waits; the relaunch then shows it
   preloadLoginPictures()
+  prepareRelaunch('/pages/login')
   setTimeout(() => {
     Promise.resolve(reLaunch('/pages/login'))
       .catch(() => {})
-      .finally(() => (homeShown.value = true))
-    closeSplash()
+      .finally(() => {
+        homeShown.value = true
+        closeSplash()
+      })
   }, 500)
 }
 

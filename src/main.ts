@@ -31,13 +31,15 @@ Object.assign(app.config.globalProperties, {
   $commonJs: commonJs
 })
 
-// 2. Screen size, for diagnosis.
+// 2. Screen size, for diagnosis (written once the launch is under way: with developer tools attached a console
+// line costs tens of milliseconds on a slow phone, and the launch decision's wait starts only after it).
 const { windowWidth, windowHeight } = getSystemInfoSync()
-console.log('屏幕尺寸：', windowWidth, windowHeight)
 
-// 3. The app is created; its launch runs the start sequence.
-app.mount('#app')
+// 3. The app is created; its launch runs the start sequence, as a launch event does, before the first screen is
+// drawn.
 initApp()
+app.mount('#app')
+setTimeout(() => console.log('屏幕尺寸：', windowWidth, windowHeight))
 
 declare module 'vue' {
   interface ComponentCustomProperties {

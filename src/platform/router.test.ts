@@ -10,7 +10,7 @@ const toast = vi.fn()
 vi.mock('./dialogs', () => ({ showToast: (o: unknown) => toast(o) }))
 
 import App from '@/App.vue'
-import { homeShown } from '@/app-launch'
+import { homeShown, splashShown } from '@/app-launch'
 import {
   getCurrentPages,
   installRoutes,
@@ -21,6 +21,7 @@ import {
   onLoad,
   onShow,
   onUnload,
+  prepareRelaunch,
   pressBack,
   reLaunch,
   redirectTo,
@@ -94,7 +95,9 @@ beforeEach(async () => {
   toast.mockClear()
   history.replaceState(null, '', '#')
   installRoutes(routes, tabBar)
-  homeShown.value = true // the launch decision has kept the entry tab
+  // the launch decision has kept the entry tab and closed the splash screen
+  homeShown.value = true
+  splashShown.value = false
   wrapper = mount(App, { attachTo: document.body })
   await flushPromises()
 })
@@ -166,18 +169,51 @@ describe('page stack', () => {
     expect(wrapper.find('.velmora-tabbar').isVisible()).toBe(false)
   })
 
-  it('makes the tab bar only once the launch decision lets a tab be seen', async () => {
+  // a start without a login: the splash is up and the entry tab waits for the launch decision
+  async function remountUnderSplash() {
     wrapper.unmount()
     resetRouterForTests()
     installRoutes(routes, tabBar)
     homeShown.value = false
+    splashShown.value = true
     wrapper = mount(App, { attachTo: document.body })
     await flushPromises()
+    log.length = 0
+  }
+
+  it('draws no screen under the splash, and makes the tab bar only once a tab is really shown', async () => {
+    await remountUnderSplash()
     expect(stack()).toEqual(['pages/index'])
+    expect(wrapper.find('.velmora-page').exists()).toBe(false)
+    expect(log).toEqual([])
+    splashShown.value = false
+    await flushPromises()
+    expect(visible()).toEqual(['/pages/index'])
     expect(wrapper.find('.velmora-tabbar').exists()).toBe(false)
     homeShown.value = true
     await nextTick()
     expect(wrapper.find('.velmora-tabbar').isVisible()).toBe(true)
+  })
+
+  it('draws a screen prepared for a relaunch hidden, even under the splash, and the relaunch shows that one', async () => {
+    await remountUnderSplash()
+    prepareRelaunch('/pages/login/index')
+    await flushPromises()
+    const prepared = () => wrapper.find('.screen-login').element.closest('.velmora-page')!
+    expect(log).toContain('login:load')
+    expect(log).not.toContain('login:show')
+    expect(prepared().classList.contains('velmora-page--prepared')).toBe(true)
+    log.length = 0
+    await reLaunch('/pages/login/index')
+    splashShown.value = false
+    await flushPromises()
+    expect(stack()).toEqual(['pages/login/index'])
+    // the entry tab was never drawn, so it has no hooks to run
+    expect(log).toEqual(['login:show'])
+    // the same screen, made once
+    expect(wrapper.find('.screen-login').text()).toBe('login 1')
+    expect(prepared().classList.contains('velmora-page--prepared')).toBe(false)
+    expect(wrapper.findAll('.velmora-page')).toHaveLength(1)
   })
 
   it('creates each tab page once and keeps it between switches', async () => {

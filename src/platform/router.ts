@@ -72,6 +72,8 @@ export interface PageEntry {
   /** some component of the page listens to onPullDownRefresh */
   canRefresh: boolean
   unloaded: boolean
+  /** made by prepareRelaunch, ahead of the relaunch that opened it */
+  madeAhead?: boolean
   hooks: Record<HookName, HookRecord[]>
 }
 
@@ -162,7 +164,9 @@ export const state = reactive({
   /** tab pages kept mounted between switches */
   tabs: [] as PageEntry[],
   tabRoutes: [] as string[],
-  launched: false
+  launched: false,
+  /** a screen made ahead of the relaunch that will open it, drawn hidden until then */
+  prepared: null as PageEntry | null
 })
 
 let nextId = 1
@@ -337,10 +341,43 @@ export function redirectTo(url: string): Promise<void> {
   })
 }
 
+let preparing: { fullPath: string; entry: Promise<PageEntry | null> } | null = null
+
+/**
+ * Makes the screen at `url` ahead of the relaunch that is about to open it, and draws it hidden, so the relaunch
+ * only has to show it (the launch decision prepares the login screen while it waits). Its onLoad runs when it is
+ * drawn, its onShow when the relaunch brings it to the top.
+ */
+export function prepareRelaunch(url: string): void {
+  const { fullPath } = parseUrl(url)
+  if (preparing?.fullPath === fullPath) return
+  dropPrepared()
+  const entry = makeEntry(url).then((made) => {
+    if (made) made.madeAhead = true
+    if (preparing?.entry === entry) state.prepared = made
+    else if (made) made.unloaded = true
+    return made
+  })
+  preparing = { fullPath, entry }
+}
+
+function dropPrepared(): void {
+  if (state.prepared) unload(state.prepared as PageEntry)
+  state.prepared = null
+  preparing = null
+}
+
 export function reLaunch(url: string): Promise<void> {
   return enqueue(async () => {
-    const { path } = parseUrl(url)
-    const entry = await makeEntry(url)
+    const { path, fullPath } = parseUrl(url)
+    const ahead = preparing?.fullPath === fullPath ? preparing.entry : null
+    let entry: PageEntry | null = null
+    if (ahead) {
+      preparing = null
+      entry = await ahead
+      state.prepared = null
+    }
+    entry ??= await makeEntry(url)
     if (!entry) return
     for (const e of (state.stack as PageEntry[]).slice().reverse()) unload(e)
     for (const t of state.tabs as PageEntry[]) unload(t)
@@ -605,6 +642,9 @@ export async function launchEntry(): Promise<void> {
 /** For tests: forget every screen and the launch. */
 export function resetRouterForTests(): void {
   for (const e of mountedPages()) e.unloaded = true
+  if (state.prepared) state.prepared.unloaded = true
+  state.prepared = null
+  preparing = null
   state.stack = []
   state.tabs = []
   state.launched = false

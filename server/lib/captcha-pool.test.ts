@@ -33,9 +33,12 @@ describe('puzzle pool', () => {
   })
 
   it('still hands out puzzles when no worker can start', async () => {
-    const p = pool({ script: new URL('./no-such-worker.mjs', import.meta.url) })
-    const made = await Promise.all([p.take(), p.take(), p.take()])
-    expect(new Set(made.map((m) => m.token)).size).toBe(3)
-    for (const m of made) expect(m.x).toBeGreaterThan(0)
+    // a script that is not there fails in the thread; one no thread can load fails at once
+    for (const script of [new URL('./no-such-worker.mjs', import.meta.url), new URL('https://example.com/w.mjs')]) {
+      const p = pool({ script })
+      expect((await p.take()).x).toBeGreaterThan(0)
+      const made = await Promise.all([p.take(), p.take(), p.take()])
+      expect(new Set(made.map((m) => m.token)).size).toBe(3)
+    }
   })
 })

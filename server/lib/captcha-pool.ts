@@ -79,6 +79,7 @@ export class PuzzlePool {
   async close(): Promise<void> {
     const slots = this.slots.splice(0)
     this.ready = []
+    for (const w of this.waiting.splice(0)) w.reject(new Error('the puzzle pool was closed'))
     for (const s of slots) if (s.idle) clearTimeout(s.idle)
     await Promise.all(slots.map((s) => s.worker.terminate()))
   }
@@ -97,7 +98,10 @@ export class PuzzlePool {
       // a new thread only for requests that wait with nothing in the making for them
       if ((!slot || slot.asked > 0) && this.waiting.length > this.making && this.slots.length < maxWorkers)
         slot = this.spawn() ?? slot
-      if (!slot) return
+      if (!slot) {
+        if (this.failures >= FAILURES_ALLOWED) this.drawHere()
+        return
+      }
       if (slot.idle) clearTimeout(slot.idle)
       slot.idle = null
       slot.asked += batch
@@ -120,7 +124,7 @@ export class PuzzlePool {
       if (m.made) {
         this.failures = 0
         for (const p of m.made) this.hand(p)
-      }
+      } else this.failures += 1
       this.refill()
       if (slot.asked === 0 && this.slots.includes(slot)) {
         slot.idle = setTimeout(() => this.stop(slot), this.options.idleMs)

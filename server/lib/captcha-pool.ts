@@ -71,7 +71,7 @@ export class PuzzlePool {
     }
   }
 
-  /** Threads running now (for tests and the bench). */
+  /** Threads running now. */
   get workers(): number {
     return this.slots.length
   }

@@ -522,3 +522,5 @@ try {
   rmSync(dataDir, { recursive: true, force: true })
   rmSync(work, { recursive: true, force: true })
 }
+// keep-alive sockets of the fetches and the browser's pipes may hold the event loop open: the table is printed
+process.exit(process.exitCode ?? 0)

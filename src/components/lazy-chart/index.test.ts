@@ -1,7 +1,17 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 
-const charts = vi.hoisted(() => ({ loaded: 0, setOption: vi.fn(), dispose: vi.fn(), made: [] as string[] }))
+const charts = vi.hoisted(() => ({
+  loaded: 0,
+  rest: 0,
+  setOption: vi.fn(),
+  dispose: vi.fn(),
+  made: [] as string[]
+}))
+vi.mock('./echarts-more', () => {
+  charts.rest++
+  return {}
+})
 vi.mock('./echarts-setup', () => {
   charts.loaded++
   return {
@@ -14,7 +24,7 @@ vi.mock('./echarts-setup', () => {
 
 import { defineComponent, h } from 'vue'
 import LazyChart from './index.vue'
-import { firstChartDone } from './loader'
+import { firstChartDone, needsMore } from './loader'
 
 // A stand-in for the browser's observer that the test moves into view by hand.
 const observers: Sight[] = []
@@ -56,8 +66,9 @@ afterEach(() => vi.unstubAllGlobals())
 const ring = { series: [{ type: 'pie', data: [{ name: '一班', value: 3 }] }] }
 
 describe('lazy chart', () => {
-  it('loads the chart code only once its box is in view, then redraws on a new option', async () => {
-    const w = mount(LazyChart, { props: { option: ring }, attachTo: document.body })
+  it('loads the chart code only once its box is in view, the rest of it only for an option that needs it', async () => {
+    const bars = { series: [{ type: 'bar', data: [1, 2] }] }
+    const w = mount(LazyChart, { props: { option: bars }, attachTo: document.body })
     await settle()
     showAll(false)
     await settle()
@@ -66,15 +77,30 @@ describe('lazy chart', () => {
 
     showAll(true)
     await settle()
-    expect(charts.loaded).toBe(1)
-    expect(charts.setOption).toHaveBeenLastCalledWith(ring, true)
+    expect([charts.loaded, charts.rest]).toEqual([1, 0])
+    expect(charts.setOption).toHaveBeenLastCalledWith(bars, true)
     expect(w.attributes('data-drawn')).toBe('')
 
-    const bars = { series: [{ type: 'bar', data: [1, 2] }] }
+    // a ring is drawn once the rest is here
+    await w.setProps({ option: ring })
+    await settle()
+    expect(charts.rest).toBe(1)
+    expect(charts.setOption).toHaveBeenLastCalledWith(ring, true)
     await w.setProps({ option: bars })
     expect(charts.setOption).toHaveBeenLastCalledWith(bars, true)
     w.unmount()
     expect(charts.dispose).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [{ series: [{ type: 'bar' }, { type: 'bar' }] }, false],
+    [{ series: { type: 'bar' } }, false],
+    [{ series: [{ type: 'bar' }, { type: 'line' }] }, true],
+    [{ series: [{ type: 'pie' }] }, true],
+    [{ title: { text: '超危大' }, series: [{ type: 'bar' }] }, true],
+    [{ legend: {}, series: [{ type: 'bar' }] }, true]
+  ])('%j needs the rest of the chart code: %s', (option, more) => {
+    expect(needsMore(option)).toBe(more)
   })
 
   it('charts are made one at a time, the one on screen first, and the first drawn is announced', async () => {

@@ -1,30 +1,53 @@
 import { ref } from 'vue'
+import type { EChartsCoreOption } from 'echarts/core'
 
 type ChartCode = typeof import('./echarts-setup')
 
-// The chart code is fetched once for the whole app. Once it is here, every chart
-// view that may draw does so without waiting to be seen: the cost that matters is
-// the download, not drawing a chart a little below the fold.
-let pending: Promise<ChartCode> | null = null
+// The chart code is fetched once for the whole app, in two parts: bars on a grid with the value box (what the
+// home tab's first chart draws, so it comes with the least to fetch), then lines, rings, titles and legends for
+// the charts that draw them. Once the first part is here, every chart view that may draw does so without waiting
+// to be seen: the cost that matters is the download, not drawing a chart a little below the fold.
+let first: Promise<ChartCode> | null = null
+let rest: Promise<unknown> | null = null
 export const chartCodeArrived = ref(false)
+export const restArrived = ref(false)
 /** Set once the app's first chart is drawn, or once the chart code could not be fetched. */
 export const firstChartDone = ref(false)
 
-export function loadChartCode(): Promise<ChartCode> {
-  if (!pending) {
-    pending = import('./echarts-setup').then(
+/** Whether an option draws more than bars on a grid with the value box (a line, a ring, a title or a legend). */
+export function needsMore(option: EChartsCoreOption): boolean {
+  const { title, legend, series } = option as { title?: unknown; legend?: unknown; series?: unknown }
+  if (title || legend) return true
+  const list = Array.isArray(series) ? series : series ? [series] : []
+  return list.some((s) => (s as { type?: unknown } | null)?.type !== 'bar')
+}
+
+/** The chart code for `option`: the first part, and the rest when the option needs it. */
+export function loadChartCode(option?: EChartsCoreOption): Promise<ChartCode> {
+  if (!first) {
+    first = import('./echarts-setup').then(
       (code) => {
         chartCodeArrived.value = true
         return code
       },
       (error: unknown) => {
-        pending = null
+        first = null
         firstChartDone.value = true
         throw error
       }
     )
   }
-  return pending
+  if (!option || !needsMore(option)) return first
+  if (!rest) {
+    rest = import('./echarts-more').then(
+      () => (restArrived.value = true),
+      (error: unknown) => {
+        rest = null
+        throw error
+      }
+    )
+  }
+  return Promise.all([first, rest]).then(([code]) => code)
 }
 
 export function afterPaint(): Promise<void> {

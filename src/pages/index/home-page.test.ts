@@ -10,6 +10,7 @@ vi.mock('@/app-launch', async () => {
   launch.homeShown = ref(false)
   return { homeShown: launch.homeShown }
 })
+vi.mock('@/components/lazy-chart/echarts-more', () => ({}))
 vi.mock('@/components/lazy-chart/echarts-setup', () => {
   fetched.chartCode++
   return { init: vi.fn() }

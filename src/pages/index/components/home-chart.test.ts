@@ -7,6 +7,7 @@ const charts = vi.hoisted(() => ({
   setOption: vi.fn(),
   dispose: vi.fn()
 }))
+vi.mock('@/components/lazy-chart/echarts-more', () => ({}))
 vi.mock('@/components/lazy-chart/echarts-setup', () => {
   charts.loaded++
   return { init: vi.fn(() => ({ setOption: charts.setOption, resize: vi.fn(), dispose: charts.dispose })) }

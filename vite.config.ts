@@ -214,6 +214,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 1200,
+    // a browser without module preloads still loads every module, only without the head start
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -56,9 +56,6 @@ export function checkLogin(): void {
     closeSplash()
     return
   }
-  // the login screen is fetched, made and drawn (hidden) while the decision waits; the relaunch then shows it
-  preloadLoginPictures()
-  prepareRelaunch('/pages/login')
   setTimeout(() => {
     Promise.resolve(reLaunch('/pages/login'))
       .catch(() => {})
@@ -67,6 +64,9 @@ export function checkLogin(): void {
         closeSplash()
       })
   }, 500)
+  // the login screen is fetched, made and drawn (hidden) while the decision waits; the relaunch then shows it
+  preloadLoginPictures()
+  prepareRelaunch('/pages/login')
 }
 
 function guarded(step: () => unknown): void {

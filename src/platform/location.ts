@@ -2,6 +2,7 @@
 // stand-in geocoder.
 import { getPlatformServerUrl } from './server'
 import { showModal } from './dialogs'
+import { isSuccess } from '@contracts/common'
 
 export interface Address {
   province: string
@@ -85,7 +86,7 @@ export async function reverseGeocode(longitude: number, latitude: number): Promi
   try {
     const res = await fetch(`${getPlatformServerUrl()}/outside/geocoder/regeo?${q}`)
     const body = await res.json()
-    if (!res.ok || !body || body.code !== 0 || !body.data) return undefined
+    if (!res.ok || !isSuccess<Record<string, unknown> | null>(body) || !body.data) return undefined
     const d = body.data
     const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
     return {

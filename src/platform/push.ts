@@ -4,6 +4,7 @@
 import { getPlatformServerUrl } from './server'
 import { getDeviceId } from './system'
 import { getStorageSync, setStorageSync } from './storage'
+import { isSuccess } from '@contracts/common'
 
 // The client id is this device's secret: showing it again on the next start keeps the same id.
 const CLIENT_ID_KEY = 'pushClientSecret'
@@ -43,7 +44,7 @@ export function getPushClientId(): Promise<{ cid: string }> {
   })
     .then(async (res) => {
       const body = await res.json().catch(() => null)
-      const cid = body && body.code === 0 && body.data && body.data.clientId
+      const cid = isSuccess<{ clientId?: unknown } | null>(body) && body.data && body.data.clientId
       if (!res.ok || !cid) throw { errMsg: `getPushClientId:fail ${body?.msg || res.status}` }
       clientId = String(cid)
       setStorageSync(CLIENT_ID_KEY, clientId)

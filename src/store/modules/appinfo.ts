@@ -1,6 +1,7 @@
 import type { Module } from 'vuex'
 import { getStorageSync } from '@/platform/storage'
 import { getLastVersion } from '@/api/system/version'
+import { isSuccess } from '@contracts/common'
 import { checkAppVersion, type VersionRecord } from '@/push'
 import type { RootState } from '../types'
 
@@ -25,7 +26,7 @@ const appinfo: Module<AppinfoState, RootState> = {
       const osName = getStorageSync('osName')
       getLastVersion({ clientType: osName === null || osName === undefined ? '' : String(osName) })
         .then((res) => {
-          if (res?.code !== 0) return
+          if (!isSuccess(res)) return
           commit('SET_APPINFO', res.data)
           checkAppVersion(res.data)
         })

@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { loadAllProjects } from '@/api/project'
+import { isSuccess } from '@contracts/common'
 import storage from '@/utils/storage'
 import type { ProjectNode } from '@/types/records'
 import type { RootState } from '../types'
@@ -55,7 +56,7 @@ const home: Module<HomeState, RootState> = {
     loadAllProjectList({ commit }) {
       loadAllProjects()
         .then((res) => {
-          commit('SET_PROJECT_LIST', res?.code === 0 ? res.data : [])
+          commit('SET_PROJECT_LIST', isSuccess(res) ? res.data : [])
         })
         .catch(() => {})
     },

@@ -1,5 +1,6 @@
 import type { Module } from 'vuex'
 import { login, getInfo } from '@/api/login'
+import { isSuccess } from '@contracts/common'
 import { getAccessToken, setToken, setIsFirstLogin, removeToken } from '@/utils/auth'
 import storage from '@/utils/storage'
 import type { UserInfo } from '@/types/records'
@@ -43,7 +44,7 @@ const user: Module<UserState, RootState> = {
       const account = String(form.account ?? '').trim()
       return login(account, form.password, form.captchaVerification, form.accountType).then((res) => {
         // The client lets a missing code or 200 through; without tokens that is no login.
-        if (res?.code !== 0) return Promise.reject(res?.msg || '登录失败')
+        if (!isSuccess(res)) return Promise.reject(res?.msg || '登录失败')
         const data = res.data || {}
         commit('setToken', data.accessToken)
         setToken(data)
@@ -54,7 +55,7 @@ const user: Module<UserState, RootState> = {
     queryMyInfo({ commit }) {
       getInfo()
         .then((res) => {
-          if (res?.code !== 0) return
+          if (!isSuccess(res)) return
           const data = res.data
           commit('setUserInfo', data)
           const storedId = storage.get('currentProjectInfoId')

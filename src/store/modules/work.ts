@@ -9,7 +9,7 @@ import {
   queryhighRiskExecutionStatus,
   querycurrExecutionPhaseRiskEnum
 } from '@/api/system/enums'
-import type { Envelope } from '@contracts/common'
+import { isSuccess, type Envelope } from '@contracts/common'
 import type { EnumEntry } from '@/types/records'
 import type { RootState } from '../types'
 
@@ -83,7 +83,7 @@ const work: Module<WorkState, RootState> = {
       for (const [load, mutation] of enumLoads) {
         load()
           .then((res) => {
-            if (res?.code === 0) commit(mutation, res.data)
+            if (isSuccess(res)) commit(mutation, res.data)
           })
           .catch(() => {})
       }

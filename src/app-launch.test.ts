@@ -8,6 +8,8 @@ vi.mock('@/store', () => ({ default: store }))
 vi.mock('@/push', () => push)
 const loginPictures = vi.hoisted(() => ({ preloadLoginPictures: vi.fn() }))
 vi.mock('@/pages/login/pictures', () => loginPictures)
+const homePrefetch = vi.hoisted(() => ({ prefetchHome: vi.fn() }))
+vi.mock('@/pages/index/prefetch-home', () => homePrefetch)
 
 import { checkLogin, initApp, globalData, homeShown, splashShown } from '@/app-launch'
 
@@ -90,4 +92,23 @@ describe('initApp', () => {
     expect(push.init).toHaveBeenCalled()
     expect(store.dispatch).toHaveBeenCalledTimes(4)
   })
+
+  it.each([
+    ['a login that stays on the home tab', 'tok', 0, true],
+    ['no login', undefined, undefined, false],
+    ['a first login', 'tok', 1, false]
+  ])(
+    'with %s, the home tab body and chart code are asked for before the launch calls, or not at all',
+    (_n, token, flag, asks) => {
+      if (token !== undefined) put('ACCESS_TOKEN', token)
+      if (flag !== undefined) put('ISFIRSTLOGIN', flag)
+      const order: string[] = []
+      homePrefetch.prefetchHome.mockImplementation(() => order.push('home'))
+      push.initAppInfo.mockImplementation(() => order.push('initAppInfo'))
+      store.dispatch.mockImplementation(() => order.push('dispatch'))
+      initApp()
+      expect(order[0]).toBe(asks ? 'home' : 'initAppInfo')
+      expect(order.includes('home')).toBe(asks)
+    }
+  )
 })

@@ -5,6 +5,7 @@ import { getAccessToken, getIsFirstLogin } from '@/utils/auth'
 import { initAppInfo, getClient, init } from '@/push'
 import store from '@/store'
 import { preloadLoginPictures } from '@/pages/login/pictures'
+import { prefetchHome } from '@/pages/index/prefetch-home'
 
 // App-wide data of the running process.
 export const globalData: { config?: typeof appConfig } = {}
@@ -80,6 +81,8 @@ function guarded(step: () => unknown): void {
 
 /** Run from the launch event; no step waits for another. */
 export function initApp(): void {
+  // a start that will stay on the home tab asks for its body and chart code first, ahead of the launch's calls
+  if (hasToken(getAccessToken()) && !isFirstLoginSet(getIsFirstLogin())) guarded(prefetchHome)
   guarded(initConfig)
   guarded(initAppInfo)
   guarded(getClient)

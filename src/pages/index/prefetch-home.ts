@@ -1,0 +1,15 @@
+import { prefetchChartCode } from '@/components/lazy-chart/prefetch'
+
+/** The home tab's body: banners, project block, statistics and charts, one chunk of its own. */
+export const loadHomeBody = () => import('./components/home-body.vue')
+
+/**
+ * Starts fetching what the home tab draws first — its body and the chart code — for a start that is known to stay
+ * on the home tab: asked for before anything else of the launch, they are not queued behind its calls.
+ */
+export function prefetchHome(): void {
+  prefetchChartCode()
+  void loadHomeBody().catch(() => {
+    // offline: the home tab asks again when it is drawn
+  })
+}

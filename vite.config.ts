@@ -121,6 +121,7 @@ function preloadLaunch(): Plugin {
 // Vant's stylesheet carries its icon font inline (a data: address of 25 KB), so every first paint waited for the
 // font inside the CSS. As a file of its own it is fetched only when an icon is first drawn, and cached apart.
 const INLINE_ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+const OUTSIDE_FONT = /,\s*url\(\s*(?:https?:)?\/\/[^)]*\)\s*format\("woff"\)/
 function iconFontFile(): Plugin {
   return {
     name: 'velmora-icon-font',
@@ -131,7 +132,10 @@ function iconFontFile(): Plugin {
       const inline = INLINE_ICON_FONT.exec(code)
       if (!inline) return
       const ref = this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(inline[1], 'base64') })
-      return { code: code.replace(inline[0], `url(__VITE_ASSET__${ref}__)`), map: null }
+      // the stylesheet's second source is a font on an outside CDN: a phone on site must not need it, and the
+      // page's policy refuses it anyway
+      const own = code.replace(inline[0], `url(__VITE_ASSET__${ref}__)`).replace(OUTSIDE_FONT, '')
+      return { code: own, map: null }
     }
   }
 }

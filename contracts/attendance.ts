@@ -1,11 +1,7 @@
 // Attendance of a project's participating units for one day, and the clock records of one unit's people.
 import { Type, type Static } from 'typebox'
 import { ReplySchema } from './common'
-
-export const attendancePaths = {
-  summary: '/form/mobile/psm-group-projectduty/v1/list',
-  detail: '/form/mobile/psm-group-projectduty/v1/detail'
-} as const
+export { attendancePaths } from './paths/attendance.js'
 
 export const DAY_PATTERN = '^[0-9]{4}-[0-9]{2}-[0-9]{2}$'
 const Day = Type.String({ pattern: DAY_PATTERN })

@@ -1,12 +1,7 @@
 // Login, logout and the workbench menus.
 import { Type, type Static } from 'typebox'
 import { ACCOUNT_MAX_LENGTH, LOGIN_PASSWORD_MAX_LENGTH } from './rules.js'
-
-export const authPaths = {
-  login: '/system/auth/login',
-  logout: '/system/auth/logout',
-  listMenus: '/system/auth/list-menus'
-} as const
+export { authPaths } from './paths/auth.js'
 
 /** How the login's account is typed: an account name or a mobile number. */
 export const accountTypes = { ACCOUNT: 1, MOBILE: 2 } as const

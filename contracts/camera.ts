@@ -1,11 +1,7 @@
 // Site cameras of the video platform: the paged list of the current project and one camera's player page.
 import { Type, type Static } from 'typebox'
 import { ReplySchema, PageSchema, PageNoSchema, PageSizeSchema } from './common'
-
-export const cameraPaths = {
-  page: '/form/scs-video/page',
-  details: '/form/scs-video/:id'
-} as const
+export { cameraPaths } from './paths/camera.js'
 
 /** Where the stand-in's player pages live (outside the API): `/outside/camera/<id>/live?ticket=...`. */
 export const CAMERA_PLAYER_PREFIX = '/outside/camera'

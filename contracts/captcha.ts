@@ -1,10 +1,6 @@
 // The slider captcha: a puzzle (background with a gap, the piece), the drag's check and its one-time verification.
 import { Type, type Static } from 'typebox'
-
-export const captchaPaths = {
-  get: '/system/captcha/get',
-  check: '/system/captcha/check'
-} as const
+export { captchaPaths } from './paths/captcha.js'
 
 export const CAPTCHA_TYPE = 'blockPuzzle'
 /** The puzzle picture's size in pixels. */

@@ -1,21 +1,6 @@
 // Uploads and stored files: pictures of the inspection, risk and signature services, attachments, file links.
 import { Type, type Static } from 'typebox'
-
-export const filePaths = {
-  /** a stored file, read with the bearer token: `/files` + the file's link */
-  read: '/files/*',
-  /** attachments of the forms' file select */
-  annex: '/api/file/Uploader/annex',
-  /** a stored picture's fingerprint and stamp, and whether its bytes still match the fingerprint */
-  check: '/api/file/check/:id'
-} as const
-
-/** Picture upload paths, each taking one picture as the part `file`, by the purpose recorded with the file. */
-export const pictureUploadPaths = {
-  '/form/mobile/qlm-inspection-risk/v1/upload': 'inspection-risk',
-  '/form/stm-risk-source-dynamic-control/upload': 'risk-tracking',
-  '/form/dca-approval/upload': 'signature'
-} as const
+export { filePaths, pictureUploadPaths } from './paths/files.js'
 
 /** Largest file any upload takes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024

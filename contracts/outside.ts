@@ -1,13 +1,7 @@
 // Stand-ins of outside services the app talks to besides the back end: reverse geocoding and push messages.
 import { Type, type Static } from 'typebox'
 import { ReplySchema } from './common.js'
-
-export const outsidePaths = {
-  regeo: '/outside/geocoder/regeo',
-  pushRegister: '/outside/push/register',
-  pushStream: '/outside/push/stream',
-  pushSend: '/outside/push/send'
-} as const
+export { outsidePaths } from './paths/outside.js'
 
 export const AddressSchema = Type.Object({
   province: Type.String(),

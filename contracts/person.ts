@@ -3,22 +3,7 @@ import { Type, type Static } from 'typebox'
 import { ID_LIST_PATTERN, PageNoSchema, PageSizeSchema } from './common.js'
 import { PERSON_NAME_MAX_LENGTH } from './rules.js'
 import { ProjectNodeSchema, type ProjectNode } from './project.js'
-
-const base = '/form/mobile/psm-person/v1'
-export const personPaths = {
-  /** the logged-in person with the project tree (`myCenter`) */
-  currentUser: `${base}/get-by-current-user`,
-  /** the current user's frequent contacts, paged */
-  page: `${base}/page`,
-  /** the people of the units taking part in the bid packages, grouped by unit; empty segment: all projects */
-  listByDeptId: `${base}/list-by-dept-id/:deptIds`,
-  listByDeptIdAll: `${base}/list-by-dept-id/`,
-  addContact: `${base}/add/:id`,
-  removeContacts: `${base}/remove-by-ids/:ids`,
-  getContact: `${base}/get-contact/:id`,
-  /** the contact search by name */
-  pageByPage: `${base}/page-by-page`
-} as const
+export { personPaths } from './paths/person.js'
 
 export const ContactRecordSchema = Type.Object({
   id: Type.Integer(),

@@ -1,13 +1,7 @@
 // The logged-in user's own profile: read, edit, password change and avatar.
 import { Type, type Static } from 'typebox'
 import { EmailOrEmptySchema, MobileOrEmptySchema, NICKNAME_MAX_LENGTH, PASSWORD_MAX_LENGTH } from './rules.js'
-
-export const profilePaths = {
-  get: '/system/user/profile/get',
-  update: '/system/user/profile/update',
-  updatePassword: '/system/user/profile/update-password',
-  updateAvatar: '/system/user/profile/update-avatar'
-} as const
+export { profilePaths } from './paths/profile.js'
 
 /** Sex as the back end keeps it. */
 export const sexCodes = { UNKNOWN: 0, MALE: 1, FEMALE: 2 } as const

@@ -1,14 +1,6 @@
 // Projects, their bid packages and the work-breakdown trees under a bid package.
 import { Type, type Static, type TSchema } from 'typebox'
-
-export const projectPaths = {
-  /** the project tree the current user works on */
-  listByCommonScope: '/form/mobile/cpm-constr-prj/v1/list-by-common-scope',
-  /** the work-breakdown tree of a bid package, `depth` levels deep */
-  workBreakdown: '/form/mobile/cpm-work-breakdown/v1/list/:deptId/:depth',
-  /** the names from the top of the tree down to a node, joined by "/" */
-  workBreakdownPath: '/form/mobile/cpm-work-breakdown/get-path/:id'
-} as const
+export { projectPaths } from './paths/project.js'
 
 /** A project or bid package; a bid package is a node without `children`. */
 export interface ProjectNode {

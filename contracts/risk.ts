@@ -2,19 +2,7 @@
 // them and the tracking records kept on each control record.
 import { Type, type Static } from 'typebox'
 import { EnvelopeSchema, PageSchema } from './common'
-
-export const RISK_PATHS = {
-  controlPage: '/form/stm-risk-source-dynamic-control/page',
-  /** The record by id: this path followed by the id. */
-  control: '/form/stm-risk-source-dynamic-control/',
-  /** Creation posts to the bare path, closing slash included. */
-  create: '/form/stm-risk-source-dynamic-control/',
-  trackList: (id: string) => `/form/stm-risk-source-dynamic-control/${id}/track/list`,
-  track: '/form/stm-risk-source-dynamic-control/track',
-  trackRemove: '/form/stm-risk-source-dynamic-control/track/remove-by-id/',
-  upload: '/form/stm-risk-source-dynamic-control/upload',
-  sourcePage: '/form/stm-risk-source/page'
-} as const
+export { RISK_PATHS } from './paths/risk'
 
 /** Kinds of place of a control record. */
 export const RiskAreaType = {

@@ -1,11 +1,6 @@
 // Version records of the app, by client system, and the installation packages they name.
 import { Type, type Static } from 'typebox'
-
-export const versionPaths = {
-  lastVersion: '/system/version/config/get-last-version-config',
-  /** installation packages, outside the API prefix */
-  download: '/download/:name'
-} as const
+export { versionPaths } from './paths/version.js'
 
 export const VersionQuerySchema = Type.Object({ clientType: Type.Optional(Type.String({ maxLength: 40 })) })
 

@@ -1,5 +1,6 @@
 import request from '@/utils/request'
-import { attendancePaths, type ClockRecord, type DutySummary } from '@contracts/attendance'
+import type { ClockRecord, DutySummary } from '@contracts/attendance'
+import { attendancePaths } from '@contracts/paths/attendance'
 
 // The clock-in system: a project's units for a day, and one unit's clock records of that day.
 

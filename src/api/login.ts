@@ -1,7 +1,7 @@
 import request from '@/utils/request'
 import type { LoginReply, UserInfo } from '@/types/records'
-import { authPaths } from '@contracts/auth'
-import { personPaths } from '@contracts/person'
+import { authPaths } from '@contracts/paths/auth'
+import { personPaths } from '@contracts/paths/person'
 
 // Account service: login, logout and the logged-in person.
 

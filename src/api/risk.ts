@@ -1,17 +1,17 @@
 import request from '@/utils/request'
 import upload from '@/utils/upload'
 import { pathSegment } from '@/utils/path'
-import {
-  RISK_PATHS,
-  type ControlPageQuery,
-  type CreateControlForm,
-  type RiskControl,
-  type RiskSource,
-  type RiskTracking,
-  type RiskTrackingForm,
-  type SourcePageQuery
+import { RISK_PATHS } from '@contracts/paths/risk'
+import type {
+  ControlPageQuery,
+  CreateControlForm,
+  RiskControl,
+  RiskSource,
+  RiskTracking,
+  RiskTrackingForm,
+  SourcePageQuery
 } from '@contracts/risk'
-import type { Page } from '@contracts/common'
+import type { Page } from '@contracts/envelope'
 
 // Risk-source dynamic control: control records, their tracking records and the risk-source library.
 // Identifiers go into paths encoded, so an odd id can never reach another endpoint; empty query values are

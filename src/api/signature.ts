@@ -1,16 +1,16 @@
 import request from '@/utils/request'
 import upload from '@/utils/upload'
-import {
-  signaturePaths,
-  type ApprovalBody,
-  type AuthorizeBody,
-  type CreateSignatureBody,
-  type EditSignatureBody,
-  type SealInfo,
-  type SignatureListQuery,
-  type SignatureRecord,
-  type UploadProviderBody,
-  type UploadedPicture
+import { signaturePaths } from '@contracts/paths/signature'
+import type {
+  ApprovalBody,
+  AuthorizeBody,
+  CreateSignatureBody,
+  EditSignatureBody,
+  SealInfo,
+  SignatureListQuery,
+  SignatureRecord,
+  UploadProviderBody,
+  UploadedPicture
 } from '@contracts/signature'
 
 // Signature service: the person's certification records (signature and seal), the seal's approval request and

@@ -1,7 +1,8 @@
 import request from '@/utils/request'
 import { pathSegment } from '@/utils/path'
-import { cameraPaths, type Camera, type CameraDetails, type CameraPageQuery } from '@contracts/camera'
-import type { Page } from '@contracts/common'
+import type { Camera, CameraDetails, CameraPageQuery } from '@contracts/camera'
+import { cameraPaths } from '@contracts/paths/camera'
+import type { Page } from '@contracts/envelope'
 
 // The video platform: site cameras of a project, page by page, and one camera with its player page.
 

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { isSuccess } from '@contracts/common'
+import { isSuccess } from '@contracts/envelope'
 import { searchContacts, type ContactPerson } from '@/api/contacts'
 
 /** Numbers a screen's calls so that only the answer to the newest one is used. */

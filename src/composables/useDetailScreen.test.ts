@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { Envelope } from '@contracts/common'
+import type { Envelope } from '@contracts/envelope'
 
 vi.mock('@/platform/router', () => ({ onUnload: () => {}, onLoad: () => {}, usePageEntry: () => null }))
 

@@ -1,5 +1,5 @@
 import { getCurrentInstance, ref, shallowRef, type Ref } from 'vue'
-import { isSuccess, type Envelope } from '@contracts/common'
+import { isSuccess, type Envelope } from '@contracts/envelope'
 import { onLoad, usePageEntry } from '@/platform/router'
 import { usePageEvent } from '@/composables/usePageEvent'
 import type { AppEventName } from '@/utils/events'

@@ -1,5 +1,5 @@
 import { onBeforeUnmount } from 'vue'
-import type { Envelope, Page } from '@contracts/common'
+import type { Envelope, Page } from '@contracts/envelope'
 import { useListScreen, type ListScreen } from '@/composables/useListScreen'
 
 /**

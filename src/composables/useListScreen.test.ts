@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import type { Envelope, Page } from '@contracts/common'
+import type { Envelope, Page } from '@contracts/envelope'
 
 vi.mock('@/platform/router', () => ({ onUnload: () => {}, usePageEntry: () => null }))
 

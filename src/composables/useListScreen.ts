@@ -1,5 +1,6 @@
 import { reactive, ref, type Ref, type UnwrapRef } from 'vue'
-import type { Envelope, Page, PageQuery } from '@contracts/common'
+import type { Envelope, Page } from '@contracts/envelope'
+import type { PageQuery } from '@contracts/common'
 import { usePaginator, type Paginator, type PaginatorState } from '@/composables/usePaginator'
 import { usePageEvent } from '@/composables/usePageEvent'
 import type { AppEventName } from '@/utils/events'

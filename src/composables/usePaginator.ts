@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { isSuccess } from '@contracts/common'
+import { isSuccess } from '@contracts/envelope'
 
 export type PaginatorState = 'idle' | 'loading' | 'done' | 'error'
 

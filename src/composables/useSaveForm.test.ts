@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import type { Envelope } from '@contracts/common'
+import type { Envelope } from '@contracts/envelope'
 
 const ui = vi.hoisted(() => ({
   toast: vi.fn(),

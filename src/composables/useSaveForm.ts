@@ -1,5 +1,5 @@
 import { reactive, ref, toRaw, type Ref, type UnwrapRef } from 'vue'
-import { isSuccess, type Envelope } from '@contracts/common'
+import { isSuccess, type Envelope } from '@contracts/envelope'
 import { navigateBack } from '@/platform/router'
 import { emitter, type SignalEventName } from '@/utils/events'
 import { showToast, msgSuccess, ask } from '@/utils/modal'

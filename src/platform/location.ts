@@ -2,7 +2,7 @@
 // stand-in geocoder.
 import { getPlatformServerUrl } from './server'
 import { showModal } from './dialogs'
-import { isSuccess } from '@contracts/common'
+import { isSuccess } from '@contracts/envelope'
 
 export interface Address {
   province: string

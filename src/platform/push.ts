@@ -4,7 +4,7 @@
 import { getPlatformServerUrl } from './server'
 import { getDeviceId } from './system'
 import { getStorageSync, setStorageSync } from './storage'
-import { isSuccess } from '@contracts/common'
+import { isSuccess } from '@contracts/envelope'
 
 // The client id is this device's secret: showing it again on the next start keeps the same id.
 const CLIENT_ID_KEY = 'pushClientSecret'

@@ -5,7 +5,7 @@ import { reLaunch } from '@/platform/router'
 import { getEnv, getEnvBaseUrl } from '@/config'
 import { getAccessToken } from '@/utils/auth'
 import { tansParams, type QueryParams } from '@/utils/common'
-import type { Envelope } from '@contracts/common'
+import type { Envelope } from '@contracts/envelope'
 
 export type { Envelope }
 

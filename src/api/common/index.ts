@@ -1,14 +1,8 @@
 import request from '@/utils/request'
 import upload from '@/utils/upload'
-import { pathWith } from '@contracts/common'
-import {
-  filePaths,
-  type annexFields,
-  type AnnexResult,
-  type FileCheck,
-  type StampFields,
-  type UploadedPicture
-} from '@contracts/files'
+import { pathWith } from '@contracts/envelope'
+import { filePaths } from '@contracts/paths/files'
+import type { annexFields, AnnexResult, FileCheck, StampFields, UploadedPicture } from '@contracts/files'
 
 // One picture to an upload endpoint that the calling screen names (the back-end base address goes in front);
 // a stamped photo also carries what it was stamped with, as form fields before the file.

@@ -1,8 +1,8 @@
 import request from '@/utils/request'
-import type { Page } from '@contracts/common'
+import type { Page } from '@contracts/envelope'
 import type { ContactRecord, UnitContacts } from '@contracts/person'
 import { fillPath } from '@/utils/path'
-import { personPaths } from '@contracts/person'
+import { personPaths } from '@contracts/paths/person'
 
 // Contacts of the current project: frequent contacts, the people of every participating unit, search.
 

@@ -1,6 +1,6 @@
 import request from '@/utils/request'
 import upload from '@/utils/upload'
-import { profilePaths } from '@contracts/profile'
+import { profilePaths } from '@contracts/paths/profile'
 import type { AvatarResult, Profile, ProfileUpdate } from '@contracts/profile'
 
 // Profile service: the logged-in user's own record, password and avatar.

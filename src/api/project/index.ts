@@ -1,6 +1,6 @@
 import request from '@/utils/request'
 import { fillPath } from '@/utils/path'
-import { projectPaths } from '@contracts/project'
+import { projectPaths } from '@contracts/paths/project'
 import type { ProjectNode, WorkBreakdownNode } from '@/types/records'
 
 // Project service: the project tree the user may work on and the work-breakdown tree of a bid package.

@@ -1,6 +1,6 @@
 import request from '@/utils/request'
 import type { VersionRecord } from '@/push'
-import { versionPaths } from '@contracts/version'
+import { versionPaths } from '@contracts/paths/version'
 
 /** The latest published version for a client type (the stored OS name). */
 export function getLastVersion(query: { clientType: string }) {

@@ -1,5 +1,6 @@
 import request from '@/utils/request'
-import { authPaths, type MenuGroup } from '@contracts/auth'
+import type { MenuGroup } from '@contracts/auth'
+import { authPaths } from '@contracts/paths/auth'
 
 // Menus the back end grants the current user; the workbench joins them with its own table.
 export function queryWorkMenuList() {

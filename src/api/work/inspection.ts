@@ -2,21 +2,19 @@ import request from '@/utils/request'
 import upload from '@/utils/upload'
 import type { UploadedPicture } from '@contracts/files'
 import { pathSegment } from '@/utils/path'
-import {
-  HiddenDangerPaths,
-  InspectionPaths,
-  pathWithId,
-  type HiddenDangerCreate,
-  type HiddenDangerEdit,
-  type HiddenDangerQuery,
-  type HiddenDangerRecord,
-  type InspectionConfirm,
-  type InspectionCreate,
-  type InspectionEdit,
-  type InspectionQuery,
-  type InspectionRecord
+import { HiddenDangerPaths, InspectionPaths, pathWithId } from '@contracts/paths/inspection'
+import type {
+  HiddenDangerCreate,
+  HiddenDangerEdit,
+  HiddenDangerQuery,
+  HiddenDangerRecord,
+  InspectionConfirm,
+  InspectionCreate,
+  InspectionEdit,
+  InspectionQuery,
+  InspectionRecord
 } from '@contracts/inspection'
-import type { Page } from '@contracts/common'
+import type { Page } from '@contracts/envelope'
 
 // Safety inspections and their hidden-trouble records. The four enumeration lists are in api/system/enums.
 // Identifiers go into paths encoded, one per path, so an odd id can never reach another endpoint.

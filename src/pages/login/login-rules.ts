@@ -1,5 +1,5 @@
 // Rules of the login screen, kept apart from the template so they can be checked on their own.
-import { MOBILE_RE } from '@contracts/rules'
+import { MOBILE_RE } from '@contracts/field-rules'
 
 export interface LoginFormInput {
   account: string

@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
 import { loadAllProjects } from '@/api/project'
-import { isSuccess } from '@contracts/common'
+import { isSuccess } from '@contracts/envelope'
 import storage from '@/utils/storage'
 import type { ProjectNode } from '@/types/records'
 import type { RootState } from '../types'

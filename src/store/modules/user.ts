@@ -1,6 +1,6 @@
 import type { Module } from 'vuex'
 import { login, getInfo } from '@/api/login'
-import { isSuccess } from '@contracts/common'
+import { isSuccess } from '@contracts/envelope'
 import { getAccessToken, setToken, setIsFirstLogin, removeToken } from '@/utils/auth'
 import storage from '@/utils/storage'
 import type { UserInfo } from '@/types/records'

@@ -9,7 +9,7 @@ import {
   queryhighRiskExecutionStatus,
   querycurrExecutionPhaseRiskEnum
 } from '@/api/system/enums'
-import { isSuccess, type Envelope } from '@contracts/common'
+import { isSuccess, type Envelope } from '@contracts/envelope'
 import type { EnumEntry } from '@/types/records'
 import type { RootState } from '../types'
 

@@ -1,9 +1,9 @@
 // The profile edit form: the record it edits and the checks before saving.
-import { hasUnsafeNameCharacters, isEmail, isMobile, UNSAFE_NAME_TEXT } from '@contracts/rules'
+import { hasUnsafeNameCharacters, isEmail, isMobile, UNSAFE_NAME_TEXT } from '@contracts/field-rules'
 import type { FormCheck } from '@/composables/useSaveForm'
 import type { ProfileUpdate } from '@contracts/profile'
 
-export { EMAIL_MAX_LENGTH, NICKNAME_MAX_LENGTH } from '@contracts/rules'
+export { EMAIL_MAX_LENGTH, NICKNAME_MAX_LENGTH } from '@contracts/field-rules'
 
 export interface ProfileForm {
   nickname: string

@@ -1,5 +1,5 @@
 // Checks of the password change form, in the order the screen shows them.
-import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_RE } from '@contracts/rules'
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_RE } from '@contracts/field-rules'
 
 export interface PwdForm {
   newPassword: string

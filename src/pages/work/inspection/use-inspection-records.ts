@@ -4,7 +4,7 @@ import { queryInspectiondetails, queryHiddenDangerList } from '@/api/work/inspec
 import type { HiddenDangerRecord } from '@contracts/inspection'
 import { refusedByBackEnd } from './rules'
 import type { InspectionRecord } from './types'
-import { isSuccess } from '@contracts/common'
+import { isSuccess } from '@contracts/envelope'
 
 const emptyPage = { code: 0, data: { list: [] as HiddenDangerRecord[], total: 0 }, msg: '' }
 

@@ -4,9 +4,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getPushClientId, onPushMessage } from '@/platform/push'
 import { getServerUrl } from '@/config'
 import { compareVersions } from './version'
-import { updatePrompt } from './update-prompt'
 
-export { updatePrompt } from './update-prompt'
 export { compareVersions } from './version'
 
 export const deviceKeys = ['deviceBrand', 'deviceModel', 'deviceId', 'osName', 'osVersion', 'appVersion'] as const
@@ -49,13 +47,20 @@ export function isNewVersion(record: VersionRecord | null | undefined): boolean 
   return compareVersions(installed, record.version) < 0
 }
 
-/** Shows the update prompt when the record names a newer version. */
-export function checkAppVersion(record: VersionRecord | null | undefined): void {
-  if (!record || !isNewVersion(record)) return
+/**
+ * Shows the update prompt when the record names a newer version. The prompt (its layout and overlay) is loaded only
+ * then, since most starts find no newer version; the promise settles once it is shown.
+ */
+export function checkAppVersion(record: VersionRecord | null | undefined): Promise<void> {
+  if (!record || !isNewVersion(record)) return Promise.resolve()
   // 2 lets the user postpone; any other value leaves only "立即更新".
   const postponable = record.isForceUpdate == 2
-  updatePrompt.init(text(record.desc), 0, postponable)
-  updatePrompt.show(getServerUrl() + text(record.url))
+  const notes = text(record.desc)
+  const address = getServerUrl() + text(record.url)
+  return import('./update-prompt').then(({ updatePrompt }) => {
+    updatePrompt.init(notes, 0, postponable)
+    updatePrompt.show(address)
+  })
 }
 
 /** Asks the push service for this device's client id and stores it. */

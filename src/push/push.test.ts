@@ -24,16 +24,8 @@ vi.mock('@/platform/overlay', async (real) => ({
   installApp: overlay.installApp
 }))
 
-import {
-  checkAppVersion,
-  getAppInfo,
-  getClient,
-  getClientid,
-  init,
-  initAppInfo,
-  isNewVersion,
-  updatePrompt
-} from '@/push'
+import { checkAppVersion, getAppInfo, getClient, getClientid, init, initAppInfo, isNewVersion } from '@/push'
+import { updatePrompt } from '@/push/update-prompt'
 
 const layer = () => document.querySelector('.velmora-overlay') as HTMLElement | null
 const texts = () => [...(layer()?.querySelectorAll('div') || [])].map((d) => d.textContent).filter(Boolean)
@@ -84,14 +76,14 @@ describe('version check', () => {
     [2, ['发现新版本', '修复问题', '稍后再说', '立即更新']],
     [1, ['发现新版本', '修复问题', '立即更新']],
     [undefined, ['发现新版本', '修复问题', '立即更新']]
-  ])('isForceUpdate %s draws the prompt with its buttons', (isForceUpdate, shownTexts) => {
-    checkAppVersion({ version: '1.1.2', isForceUpdate, url: '/pkg/velmora.apk', desc: '修复问题' })
+  ])('isForceUpdate %s draws the prompt with its buttons', async (isForceUpdate, shownTexts) => {
+    await checkAppVersion({ version: '1.1.2', isForceUpdate, url: '/pkg/velmora.apk', desc: '修复问题' })
     expect(shown()).toBe(true)
     expect(texts()).toEqual(shownTexts)
   })
 
-  it('shows nothing for a version that is not newer', () => {
-    checkAppVersion({ version: '1.1.1', isForceUpdate: 2, desc: 'x' })
+  it('shows nothing for a version that is not newer', async () => {
+    await checkAppVersion({ version: '1.1.1', isForceUpdate: 2, desc: 'x' })
     expect(shown()).toBe(false)
   })
 })
@@ -104,13 +96,13 @@ describe('prompt taps', () => {
   }
   const rowY = 233.5 + 200 - 40
 
-  it('"稍后再说" only hides; "立即更新" starts the installer with the address and type code 0, then hides', () => {
-    checkAppVersion({ version: '1.2', isForceUpdate: 2, url: '/pkg/velmora.apk', desc: '新版本' })
+  it('"稍后再说" only hides; "立即更新" starts the installer with the address and type code 0, then hides', async () => {
+    await checkAppVersion({ version: '1.2', isForceUpdate: 2, url: '/pkg/velmora.apk', desc: '新版本' })
     tap(37.5 + 60, rowY)
     expect(shown()).toBe(false)
     expect(overlay.installApp).not.toHaveBeenCalled()
 
-    checkAppVersion({ version: '1.2', isForceUpdate: 2, url: '/pkg/velmora.apk', desc: '新版本' })
+    await checkAppVersion({ version: '1.2', isForceUpdate: 2, url: '/pkg/velmora.apk', desc: '新版本' })
     tap(37.5 + 150, 233.5 + 80) // above the button row: nothing
     expect(shown()).toBe(true)
     tap(37.5 + 220, rowY)

@@ -1,7 +1,7 @@
 import type { Module } from 'vuex'
 import { getStorageSync } from '@/platform/storage'
 import { getLastVersion } from '@/api/system/version'
-import { isSuccess } from '@contracts/common'
+import { isSuccess } from '@contracts/envelope'
 import { checkAppVersion, type VersionRecord } from '@/push'
 import type { RootState } from '../types'
 
@@ -28,7 +28,7 @@ const appinfo: Module<AppinfoState, RootState> = {
         .then((res) => {
           if (!isSuccess(res)) return
           commit('SET_APPINFO', res.data)
-          checkAppVersion(res.data)
+          return checkAppVersion(res.data)
         })
         .catch(() => {})
     }

@@ -48,7 +48,7 @@ export default tseslint.config(
   },
   {
     // tests stand in for the components a screen mounts with small stubs of their own
-    files: ['**/*.test.ts'],
+    files: ['**/*.test.ts', '**/screen-stubs.ts'],
     rules: { 'vue/one-component-per-file': 'off' }
   },
   prettier

@@ -1,5 +1,4 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 import { mount, flushPromises } from '@vue/test-utils'
 
@@ -39,21 +38,7 @@ vi.mock('../components/adding-photos/index.vue', async () => {
 
 import { $on, $off } from '@/utils/events'
 import AddHiddenTrouble from './index.vue'
-
-const Frame = defineComponent({
-  setup:
-    (_p, { slots }) =>
-    () =>
-      h('div', slots.content?.())
-})
-const Button = defineComponent({
-  props: { text: String },
-  emits: ['click'],
-  setup:
-    (props, { emit }) =>
-    () =>
-      h('button', { onClick: () => emit('click') }, props.text)
-})
+import { screenComponents } from '../screen-stubs'
 
 function open() {
   const store = createStore({
@@ -62,7 +47,7 @@ function open() {
   const w = mount(AddHiddenTrouble, {
     global: {
       plugins: [store],
-      components: { 'c-content': Frame, 'c-button': Button },
+      components: screenComponents,
       stubs: { 'c-select': true, 'c-date-time': true }
     }
   })

@@ -1,5 +1,4 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 import { mount, flushPromises } from '@vue/test-utils'
 
@@ -22,21 +21,7 @@ const choosers = vi.hoisted(() => ({ chooseBidPackage: vi.fn(), chooseCollaborat
 vi.mock('@/composables/useChoosers', () => choosers)
 
 import StartInspection from './index.vue'
-
-const Frame = defineComponent({
-  setup:
-    (_p, { slots }) =>
-    () =>
-      h('div', slots.content?.())
-})
-const Button = defineComponent({
-  props: { text: String },
-  emits: ['click'],
-  setup:
-    (props, { emit }) =>
-    () =>
-      h('button', { onClick: () => emit('click') }, props.text)
-})
+import { screenComponents } from '../screen-stubs'
 
 function open(query: Record<string, string> = {}, ischildren = '0') {
   const store = createStore({
@@ -51,7 +36,7 @@ function open(query: Record<string, string> = {}, ischildren = '0') {
   const w = mount(StartInspection, {
     global: {
       plugins: [store],
-      components: { 'c-content': Frame, 'c-button': Button },
+      components: screenComponents,
       stubs: { 'c-select': true, 'c-date-time': true }
     }
   })

@@ -1,5 +1,4 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 import { mount, flushPromises } from '@vue/test-utils'
 
@@ -42,23 +41,7 @@ vi.mock('@/components/brenx-image/index.vue', () => ({ default: { template: '<i 
 
 import { $emit } from '@/utils/events'
 import Step2 from './index.vue'
-
-const Frame = defineComponent({
-  props: { rightText: String },
-  emits: ['leftClick', 'rightClick'],
-  setup:
-    (_p, { slots }) =>
-    () =>
-      h('div', slots.content?.())
-})
-const Button = defineComponent({
-  props: { text: String },
-  emits: ['click'],
-  setup:
-    (props, { emit }) =>
-    () =>
-      h('button', { class: 'c-btn', onClick: () => emit('click') }, props.text)
-})
+import { screenComponents } from '../../screen-stubs'
 
 const inspection = {
   id: '9',
@@ -86,7 +69,7 @@ async function open(uid: number) {
   })
   const store = createStore({ getters: { userInfo: () => ({ id: uid }) } })
   const w = mount(Step2, {
-    global: { plugins: [store], components: { 'c-content': Frame, 'c-button': Button } }
+    global: { plugins: [store], components: screenComponents }
   })
   hooks.load.forEach((cb) => cb({ id: '9', from: '0' }))
   await flushPromises()
@@ -147,7 +130,7 @@ describe('step 2', () => {
   it('an inspection withdrawn meanwhile closes step 2', async () => {
     api.queryInspectiondetails.mockResolvedValue({ code: 0, data: { ...inspection, status: 'DRAFT' }, msg: '' })
     const store = createStore({ getters: { userInfo: () => ({ id: 3 }) } })
-    mount(Step2, { global: { plugins: [store], components: { 'c-content': Frame, 'c-button': Button } } })
+    mount(Step2, { global: { plugins: [store], components: screenComponents } })
     hooks.load.forEach((cb) => cb({ id: '9' }))
     await flushPromises()
     expect(toasts).toEqual(['改巡检已被撤销'])

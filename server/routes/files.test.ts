@@ -307,7 +307,9 @@ describe('photo fingerprints and stamps', () => {
 
     const other = await login(s.app, 'lab')
     expect((await check(id, other)).code).toBe(404)
-    expect((await check(id, other, link.replace(/.\./, 'x.'))).code).toBe(404)
+    const wrong = link.replace(/(.)\./, (_m: string, c: string) => `${c === 'x' ? 'y' : 'x'}.`)
+    expect(wrong).not.toBe(link)
+    expect((await check(id, other, wrong)).code).toBe(404)
     expect((await check(id, other, link)).data.id).toBe(id)
     expect((await check(999999)).code).toBe(404)
   })

@@ -37,8 +37,10 @@ test('the home tab shows the day counter and the four cards with drawn charts', 
   await expect(shown(page, '.project-block__counter')).toContainText('天')
 
   await expect(shown(page, '.home-group__title')).toHaveText(['投资进度', '形象进度', '安全统计', '质量统计'])
-  // five charts (column, bar, two rings, area), each drawn on a canvas once ECharts has arrived
-  await expect(shown(page, '.home-chart canvas')).toHaveCount(5)
+  // five charts (column, bar, two rings, area), each drawn by ECharts once its code has arrived, the bars' first
+  // pictures gone
+  await expect(shown(page, '.home-chart[data-drawn] canvas')).toHaveCount(5)
+  await expect(page.locator('.lazy-chart__sketch')).toHaveCount(0)
   for (const kind of ['column', 'bar', 'ring', 'area']) {
     await expect(shown(page, `.home-chart[data-chart="${kind}"] canvas`).first()).toBeVisible()
   }
@@ -104,6 +106,36 @@ test('screenshot of the home tab', async ({ page }) => {
     await page.waitForTimeout(300)
     await page.screenshot({ path: `test-results/screens/home-${i}.png` })
   }
+})
+
+test('while the chart code is on its way the bar charts already show their pictures, and ECharts takes over', async ({
+  page
+}) => {
+  await loginAs(page)
+  // hold the chart code back until the pictures have been seen
+  let release = () => {}
+  const held = new Promise<void>((done) => (release = done))
+  await page.route('**/assets/echarts-setup-*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await reloadLoggedIn(page)
+  const column = shown(page, '.home-chart[data-chart="column"]')
+  await expect(column.locator('canvas.lazy-chart__sketch')).toBeVisible()
+  await expect(column).toHaveAttribute('data-sketched', '')
+  await expect(column).not.toHaveAttribute('data-drawn', '')
+  // the rings draw nothing of their own
+  await expect(page.locator('.home-chart[data-chart="ring"] canvas')).toHaveCount(0)
+  await column.screenshot({ path: 'test-results/screens/home-column-first-picture.png' })
+
+  release()
+  await expect(column).toHaveAttribute('data-drawn', '')
+  await expect(column.locator('canvas.lazy-chart__sketch')).toHaveCount(0)
+  await expect(column.locator('canvas')).toHaveCount(1)
+  // the value box is ECharts' own
+  const box = (await column.boundingBox())!
+  await page.mouse.click(box.x + box.width * 0.4, box.y + box.height * 0.6)
+  await expect(column.locator('div').filter({ hasText: '月' }).filter({ visible: true }).first()).toBeVisible()
 })
 
 test('a new user on the login screen never fetches the charts, banners or statistics', async ({ page }) => {

@@ -216,15 +216,24 @@ async function loadLogin(): Promise<Load> {
 }
 async function loadHome(): Promise<{ bytes: number; chart: number }> {
   const { context, page, traffic } = await phone({ throttleNetwork: true, loggedIn: true })
+  // the frame in which the first chart's canvas is first drawn, taken in the page (as the browser takes the
+  // largest paint): a poll from here would add its own round trips to the slowed page
+  await context.addInitScript(() => {
+    const w = window as unknown as { __chartAt: number }
+    w.__chartAt = 0
+    new MutationObserver((_m, watcher) => {
+      if (!document.querySelector('.home-chart canvas')) return
+      watcher.disconnect()
+      requestAnimationFrame(() => (w.__chartAt = performance.now()))
+    }).observe(document, { childList: true, subtree: true })
+  })
   await page.goto(origin + '/')
   const chart = page.locator('.home-chart').first()
   await chart.waitFor({ state: 'attached', timeout: 30_000 })
   await chart.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  const shown = await page.waitForFunction(
-    () => (document.querySelector('.home-chart canvas') ? performance.now() : 0),
-    undefined,
-    { timeout: 60_000, polling: 'raf' }
-  )
+  const shown = await page.waitForFunction(() => (window as unknown as { __chartAt: number }).__chartAt, undefined, {
+    timeout: 60_000
+  })
   const at = (await shown.jsonValue()) as number
   await page.waitForTimeout(1500)
   const r = { bytes: traffic.bytes, chart: at }

@@ -17,6 +17,7 @@ vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() })
 
 import homeChart from './home-chart.vue'
 import { statsCards, cardContent } from '../home-stats'
+import { SeenAtOnce } from '@/components/lazy-chart/sight.testing'
 
 const column = cardContent(statsCards[0], 'cumulative').chartData[0]
 
@@ -32,16 +33,6 @@ async function settle() {
   // one frame and one task for the first paint, then the module and the drawing
   await new Promise((r) => setTimeout(r, 40))
   await flushPromises()
-}
-
-// every observed box is on screen at once
-class SeenAtOnce {
-  constructor(private cb: IntersectionObserverCallback) {}
-  observe(el: Element) {
-    this.cb([{ isIntersecting: true, target: el } as IntersectionObserverEntry], this as never)
-  }
-  disconnect() {}
-  unobserve() {}
 }
 
 beforeEach(() => {

@@ -95,7 +95,23 @@ export const PAGE_CONTEXT: InjectionKey<PageEntry> = Symbol('velmora-page')
 
 // ---- route table and screen files ----
 
-const screenFiles = import.meta.glob<ScreenModule>('/src/pages/**/*.vue')
+type ScreenLoader = () => Promise<ScreenModule>
+// The screens a launch opens, the entry tab and the login screen, are found without the table of every screen.
+const launchScreens: Record<string, ScreenLoader> = {
+  '/src/pages/index.vue': () => import('@/pages/index.vue'),
+  '/src/pages/login/index.vue': () => import('@/pages/login/index.vue')
+}
+let screenTable: Promise<Record<string, ScreenLoader>> | null = null
+/** The table of every screen file, fetched once (again after a failed fetch). */
+export function loadScreenTable(): Promise<Record<string, ScreenLoader>> {
+  screenTable ??= import('./screen-files')
+    .then((m) => m.screenFiles)
+    .catch((e: unknown) => {
+      screenTable = null
+      throw e
+    })
+  return screenTable
+}
 const routeTable = new Map<string, RouteDef>()
 let tabBarConfig: TabBarConfig = { list: [] }
 
@@ -128,9 +144,13 @@ function normalisePath(path: string): string {
   return p.replace(/\/+$/, '') || '/'
 }
 
-function findLoader(path: string, def: RouteDef | undefined): (() => Promise<ScreenModule>) | undefined {
+async function findLoader(path: string, def: RouteDef | undefined): Promise<ScreenLoader | undefined> {
   if (def?.load) return def.load
-  return screenFiles[`/src${path}.vue`] || screenFiles[`/src${path}/index.vue`]
+  const files = [`/src${path}.vue`, `/src${path}/index.vue`]
+  const first = files.map((f) => launchScreens[f]).find(Boolean)
+  if (first) return first
+  const table = await loadScreenTable()
+  return table[files[0]] || table[files[1]]
 }
 
 function decode(text: string): string {
@@ -248,7 +268,14 @@ const pageIsSetUp = new WeakSet<PageEntry>()
 async function makeEntry(url: string): Promise<PageEntry | null> {
   const { path, query, fullPath } = parseUrl(url)
   const def = routeTable.get(path)
-  const loader = findLoader(path, def)
+  let loader: ScreenLoader | undefined
+  try {
+    loader = await findLoader(path, def)
+  } catch (e) {
+    console.error('cannot load the screen table', path, e)
+    showToast({ title: LOAD_FAILED_TEXT, icon: 'none' })
+    return null
+  }
   if (!loader) {
     // a route of the table without its screen is a feature still to come; anything else does not exist
     showToast({ title: def ? NOT_BUILT_TEXT : NOT_FOUND_TEXT, icon: 'none' })
@@ -631,12 +658,33 @@ export async function launchEntry(): Promise<void> {
     if (target && isTabRoute(target.path)) await reLaunch(target.fullPath)
     else {
       await reLaunch(ENTRY_ROUTE)
-      if (target && target.path !== ENTRY_ROUTE && (routeTable.has(target.path) || findLoader(target.path, undefined)))
+      if (
+        target &&
+        target.path !== ENTRY_ROUTE &&
+        (routeTable.has(target.path) || (await findLoader(target.path, undefined).catch(() => undefined)))
+      )
         await navigateTo(target.fullPath)
     }
   }
   bindHistory()
   syncAddress()
+  prefetchScreenTable()
+}
+
+/**
+ * The table of the other screens is fetched at the first touch or key after the start (the person is about to go
+ * somewhere), or a few seconds later, so that it never takes the link from what the first screen shows.
+ */
+function prefetchScreenTable(): void {
+  if (typeof window === 'undefined') return
+  const events = ['pointerdown', 'keydown'] as const
+  const go = () => {
+    for (const e of events) window.removeEventListener(e, go, true)
+    clearTimeout(timer)
+    void loadScreenTable().catch(() => {})
+  }
+  for (const e of events) window.addEventListener(e, go, { capture: true, passive: true })
+  const timer = setTimeout(go, 5000)
 }
 
 /** For tests: forget every screen and the launch. */
@@ -644,6 +692,7 @@ export function resetRouterForTests(): void {
   for (const e of mountedPages()) e.unloaded = true
   if (state.prepared) state.prepared.unloaded = true
   state.prepared = null
+  screenTable = null
   preparing = null
   state.stack = []
   state.tabs = []

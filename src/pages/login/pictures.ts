@@ -13,6 +13,8 @@ export function preloadLoginPictures(): void {
   kept = [LOGO, BACKGROUND].map((src) => {
     const img = new Image()
     img.src = src
+    // decoded ahead too, so the screen shows them in the frame it is first drawn in
+    img.decode?.().catch(() => {})
     return img
   })
 }

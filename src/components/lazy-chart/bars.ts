@@ -185,7 +185,7 @@ export function layBars(option: EChartsCoreOption, width: number, height: number
   const fixedMax = num(valueAxis.max)
   let min = fixedMin ?? Math.min(0, ...values)
   let max = fixedMax ?? Math.max(0, ...values)
-  if (max <= min) max = min + (fixedMax === undefined ? 1 : 0) || min + 1
+  if (max <= min) max = min + 1
   const interval = niceInterval(max - min)
   if (fixedMin === undefined) min = Math.floor(min / interval) * interval
   if (fixedMax === undefined) max = Math.ceil(max / interval) * interval
@@ -200,18 +200,17 @@ export function layBars(option: EChartsCoreOption, width: number, height: number
   const tickTexts = ticks.map(tickText)
   const valueWidths = tickTexts.map((t) => measure(t, valueText.fontSize))
   const categoryWidths = categories.map((c) => measure(c, categoryText.fontSize))
-  const lineOf = (s: TextStyle) => s.fontSize
 
-  // margins that keep every label inside the option's own margins
+  // margins that keep every label inside the option's own margins (a label is as high as its font size)
   const g = { ...p.grid }
   if (horizontal) {
     g.left += Math.max(0, ...categoryWidths) + LABEL_MARGIN
-    g.bottom += lineOf(valueText) + LABEL_MARGIN
+    g.bottom += valueText.fontSize + LABEL_MARGIN
     g.right += valueWidths[valueWidths.length - 1] / 2
   } else {
     g.left += Math.max(0, ...valueWidths) + LABEL_MARGIN
-    g.bottom += lineOf(categoryText) + LABEL_MARGIN
-    g.top += lineOf(valueText) / 2
+    g.bottom += categoryText.fontSize + LABEL_MARGIN
+    g.top += valueText.fontSize / 2
   }
   g.left = Math.round(g.left)
   g.right = Math.round(g.right)

@@ -64,7 +64,8 @@ interface Turn {
 const waiting: Turn[] = []
 let turning = false
 
-function onScreen(el: HTMLElement): boolean {
+/** Whether a box lies at least partly on the screen. */
+export function onScreen(el: HTMLElement): boolean {
   const r = el.getBoundingClientRect()
   return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight
 }

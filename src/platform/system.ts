@@ -4,8 +4,6 @@ import { PLATFORM_KEY_PREFIX } from './storage'
 
 export const PHONE_FRAME = { width: 390, height: 844 }
 
-export type NetworkType = 'wifi' | 'ethernet' | '2g' | '3g' | '4g' | '5g' | 'unknown' | 'none'
-
 export interface SystemInfo {
   windowWidth: number
   windowHeight: number
@@ -181,72 +179,12 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
-// ---- network ----
-
-export interface NetworkStatus {
-  isConnected: boolean
-  networkType: NetworkType
-}
-
-/** The Network Information API, where the browser has it (not in the DOM typings). */
-interface NetworkConnection extends EventTarget {
-  type?: string
-  effectiveType?: string
-}
-
-function connection(): NetworkConnection | undefined {
-  return typeof navigator !== 'undefined'
-    ? (navigator as Navigator & { connection?: NetworkConnection }).connection
-    : undefined
-}
-
-export function currentNetworkType(): NetworkType {
-  if (typeof navigator !== 'undefined' && navigator.onLine === false) return 'none'
-  const c = connection()
-  if (!c) return 'unknown'
-  if (c.type === 'wifi' || c.type === 'ethernet') return c.type
-  if (c.type === 'none') return 'none'
-  const eff = String(c.effectiveType || '')
-  if (eff === '4g') return '4g'
-  if (eff === '3g') return '3g'
-  if (eff === '2g' || eff === 'slow-2g') return '2g'
-  return 'unknown'
-}
-
-export function getNetworkType(): Promise<{ networkType: NetworkType }> {
-  return Promise.resolve({ networkType: currentNetworkType() })
-}
-
-type NetworkListener = (status: NetworkStatus) => void
-const networkListeners = new Set<NetworkListener>()
-let networkWatching = false
-
-function notifyNetwork(): void {
-  const type = currentNetworkType()
-  const status = { isConnected: type !== 'none', networkType: type }
-  for (const cb of [...networkListeners]) {
-    try {
-      cb(status)
-    } catch (e) {
-      console.error(e)
-    }
-  }
-}
-
-function watchNetwork(): void {
-  if (networkWatching || !hasWindow()) return
-  networkWatching = true
-  window.addEventListener('online', notifyNetwork)
-  window.addEventListener('offline', notifyNetwork)
-  connection()?.addEventListener?.('change', notifyNetwork)
-}
-
-export function onNetworkStatusChange(cb: NetworkListener): void {
-  watchNetwork()
-  networkListeners.add(cb)
-}
-
-export function offNetworkStatusChange(cb?: NetworkListener): void {
-  if (cb) networkListeners.delete(cb)
-  else networkListeners.clear()
-}
+// Network state lives in its own module; these names stay for the screens that read it with the system's.
+export {
+  currentNetworkType,
+  getNetworkType,
+  onNetworkStatusChange,
+  offNetworkStatusChange,
+  type NetworkStatus,
+  type NetworkType
+} from './network'

@@ -2,6 +2,7 @@ import { request as httpRequest, type Method } from '@/platform/http'
 import { showToast, showModal, showLoading, hideLoading } from '@/platform/dialogs'
 import { getStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/router'
+import { NO_REPLY } from '@/platform/network'
 import { getEnv, getEnvBaseUrl } from '@/config'
 import { getAccessToken } from '@/utils/auth'
 import { tansParams, type QueryParams } from '@/utils/common'
@@ -36,7 +37,7 @@ export const errorCode: Record<string, string> = {
 export const expiredTitle = '提示'
 export const expiredContent = '登录状态已过期，您可以继续留在该页面，或者重新登录?'
 export const expiredRejection = '无效的会话，或者会话已过期，请重新登录。'
-export const noReplyRejection = '后端接口连接异常'
+export const noReplyRejection = NO_REPLY
 export const badReplyText = '系统接口返回数据异常'
 
 function storedText(key: string): string {

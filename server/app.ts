@@ -17,6 +17,7 @@ import { pushRoutes, PushHub, installPushBinding } from './outside/push.js'
 import { randomToken } from './lib/crypto.js'
 import { installSecurityHeaders } from './lib/headers.js'
 import { installUploadLimit } from './lib/upload-limit.js'
+import { installIdempotency } from './lib/idempotency.js'
 import geocoderRoutes from './outside/geocoder.js'
 import pageRoutes from './outside/pages.js'
 import './types.js'
@@ -201,6 +202,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   installPushBinding(app)
   installSecurityHeaders(app)
   installUploadLimit(app)
+  installIdempotency(app)
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const binary = !request.is404 && request.routeOptions.config?.binary

@@ -24,7 +24,8 @@ export const CLIENT_HEADERS = [
   'os-version',
   'cid',
   'mobile-version',
-  'Content-Type'
+  'Content-Type',
+  'Idempotency-Key'
 ]
 
 /** Whether a path belongs to the API and the pages beside it (all that reads the database), not to the client. */

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { RegeoReplySchema, type Address } from '../../contracts/outside.js'
+import { ApiError, Codes, ok } from '../lib/envelope.js'
 
 export type { Address }
 
@@ -141,6 +142,12 @@ export default async function geocoderRoutes(app: FastifyInstance) {
         response: { 200: RegeoReplySchema }
       }
     },
-    async (request) => ({ code: 0, data: reverseGeocode(request.query.longitude, request.query.latitude), msg: '' })
+    async (request) => {
+      const { longitude, latitude } = request.query
+      // the query's number check lets "Infinity" and "1e999" through as numbers without a bound
+      if (!Number.isFinite(longitude) || !Number.isFinite(latitude))
+        throw new ApiError(Codes.BAD_REQUEST, '经纬度应为有限的数值')
+      return ok(reverseGeocode(longitude, latitude))
+    }
   )
 }

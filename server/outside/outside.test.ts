@@ -139,7 +139,11 @@ describe('geocoder stand-in', () => {
     for (const [lon, lat] of [
       [200, 30],
       ['east', 30],
-      [120, -91]
+      [120, -91],
+      ['Infinity', 1],
+      ['-Infinity', 1],
+      ['1e999', 1],
+      [1, 'Infinity']
     ] as const)
       expect((await regeo(lon, lat)).code).toBe(400)
   })

@@ -9,6 +9,7 @@ import {
   TENANT,
   type TestServer
 } from '../testing.js'
+import { MAX_QUEUED_ATTEMPTS } from '../lib/login-limiter.js'
 import type { MenuGroup } from '../../contracts/auth.js'
 
 let s: TestServer
@@ -93,23 +94,59 @@ describe('login', () => {
     }
   })
 
-  it('checks exactly the limit of passwords when many attempts arrive at once, then refuses the rest', async () => {
+  // Attempts of one account arriving at once, each with its own solved slider, in the order they are sent.
+  async function loginsAtOnce(t: TestServer, passwords: string[]) {
+    const bodies = []
+    for (const password of passwords)
+      bodies.push({ account: 'lab', password, captchaVerification: await solveCaptcha(t.app), accountType: 1 })
+    const replies = await Promise.all(bodies.map((body) => call(t.app, 'POST', '/system/auth/login', { body })))
+    return replies.map((r) => r.body)
+  }
+
+  it('checks the attempts of one account one after another, so only a real lock refuses the right password', async () => {
+    const wrong = (n: number) => Array.from({ length: n }, (_, i) => 'wrong-' + i)
+    const cases: [string, string[], number[]][] = [
+      ['four wrong, then the right one', [...wrong(4), PASSWORD], [1002000, 1002000, 1002000, 1002000, 0]],
+      [
+        'five wrong lock the right one out',
+        [...wrong(5), PASSWORD],
+        [1002000, 1002000, 1002000, 1002000, 1002003, 1002003]
+      ],
+      [
+        'the right one first clears the failures',
+        [PASSWORD, ...wrong(4), PASSWORD],
+        [0, 1002000, 1002000, 1002000, 1002000, 0]
+      ]
+    ]
+    for (const [name, passwords, codes] of cases) {
+      const t = await startTestServer()
+      try {
+        expect(
+          (await loginsAtOnce(t, passwords)).map((b) => b.code),
+          name
+        ).toEqual(codes)
+      } finally {
+        await t.close()
+      }
+    }
+  })
+
+  it('logs in many right attempts at once and turns away those beyond the queue as busy, not locked', async () => {
     const t = await startTestServer()
     try {
-      const attempts = []
-      for (let i = 0; i < 26; i++) {
-        const captchaVerification = await solveCaptcha(t.app)
-        // 25 wrong passwords, the right one last
-        const password = i < 25 ? 'wrong-' + i : PASSWORD
-        attempts.push({ account: 'lab', password, captchaVerification, accountType: 1 })
-      }
-      const replies = await Promise.all(attempts.map((body) => call(t.app, 'POST', '/system/auth/login', { body })))
-      const codes = replies.map((r) => r.body.code)
-      expect(codes.filter((c) => c === 1002000).length + codes.filter((c) => c === 1002003).length).toBe(26)
-      // five password checks ran (four plain refusals, the fifth locks), the other 21 never reached the hash
-      expect(codes.filter((c) => c === 1002000).length).toBe(4)
-      expect(codes).not.toContain(0)
+      const replies = await loginsAtOnce(t, Array(50).fill(PASSWORD))
+      const ok = replies.filter((b) => b.code === 0)
+      const busy = replies.filter((b) => b.code !== 0)
+      expect(ok.length).toBeGreaterThanOrEqual(MAX_QUEUED_ATTEMPTS)
+      expect(busy.every((b) => b.code === 429 && b.msg === '登录请求过多，请稍后再试')).toBe(true)
+      expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM login_failure').get()).toEqual({ n: 0 })
+      // 26 guesses at once: the queue holds ten, which check five passwords before the lock refuses the rest
+      const guesses = await loginsAtOnce(t, [...Array.from({ length: 25 }, (_, i) => 'wrong-' + i), PASSWORD])
+      expect(guesses.filter((b) => b.code === 1002000)).toHaveLength(4)
+      expect(guesses.map((b) => b.code)).not.toContain(0)
       expect(t.app.db.prepare('SELECT failures FROM login_failure').get()).toEqual({ failures: 5 })
+      // another account is not held up by this one's queue
+      expect((await loginReply(t.app, 'demo')).body.code).toBe(0)
     } finally {
       await t.close()
     }

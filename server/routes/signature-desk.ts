@@ -6,8 +6,8 @@ import { createReadStream, existsSync } from 'node:fs'
 import { timingSafeEqual } from 'node:crypto'
 import { Type } from 'typebox'
 import type { RoutePlugin } from '../types.js'
-import { randomToken, sha256, verifyPassword } from '../lib/crypto.js'
-import { DUMMY_HASH, LOCK_MINUTES, loginKey, loginLimiter } from '../lib/login-limiter.js'
+import { randomToken, sha256 } from '../lib/crypto.js'
+import { BUSY_MESSAGE, LOCK_MINUTES, lockedMessage, loginKey, loginLimiter } from '../lib/login-limiter.js'
 import { applyTransition, type Actor } from '../lib/workflow.js'
 import { ApiError } from '../lib/envelope.js'
 import { resolveStored } from '../lib/files.js'
@@ -179,24 +179,17 @@ ${decided.length ? `<h2>最近审批</h2>${decided.map(card).join('\n')}` : ''}
     if (!account || !password) return loginPage(request, reply, { error: '请输入账号和密码', account })
     const accountType = new RegExp(MOBILE_PATTERN).test(account) ? 2 : 1
     const user = userForLogin(db, accountType, account)
-    const key = loginKey(user ? user.id : null, accountType, account)
-    const reserved = limiter.reserveAttempt(key)
-    if (reserved !== true)
-      return loginPage(request, reply, { error: `密码错误次数过多，请${reserved}分钟后再试`, account })
-    let passwordOk: boolean
-    try {
-      passwordOk = await verifyPassword(password, user ? user.password_hash : DUMMY_HASH)
-    } finally {
-      limiter.release(key)
-    }
-    if (user && user.status !== 0) return loginPage(request, reply, { error: '账号已停用，请联系管理员', account })
-    if (!user || !passwordOk) {
-      const locked = limiter.recordFailure(key)
-      const error = locked ? `密码错误次数过多，请${LOCK_MINUTES}分钟后再试` : '账号或密码不正确'
+    const result = await limiter.check(loginKey(user ? user.id : null, accountType, account), user, password)
+    if (result.outcome !== 'ok') {
+      const error = {
+        busy: BUSY_MESSAGE,
+        locked: lockedMessage(result.outcome === 'locked' ? result.minutes : LOCK_MINUTES),
+        disabled: '账号已停用，请联系管理员',
+        wrong: '账号或密码不正确'
+      }[result.outcome]
       return loginPage(request, reply, { error, account })
     }
-    limiter.clear(key)
-    const person = repo.personOfUser(db, user.id)!
+    const person = repo.personOfUser(db, result.account.id)!
     const actor: Actor = {
       userId: person.userId,
       personId: person.personId,
@@ -208,7 +201,7 @@ ${decided.length ? `<h2>最近审批</h2>${decided.map(card).join('\n')}` : ''}
     // a new session on every sign-in; the sign-in page's cookie has done its work
     const token = randomToken(32)
     const now = Date.now()
-    repo.insertDeskSession(db, sha256(token), user.id, now + SESSION_HOURS * 3600_000, now)
+    repo.insertDeskSession(db, sha256(token), person.userId, now + SESSION_HOURS * 3600_000, now)
     reply.header('Set-Cookie', [
       cookie(request, SESSION_COOKIE, token, SESSION_HOURS * 3600),
       cookie(request, LOGIN_COOKIE, '', 0)

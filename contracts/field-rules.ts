@@ -33,6 +33,22 @@ export const UNSAFE_NAME_RE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u20
 export const hasUnsafeNameCharacters = (text: string): boolean => UNSAFE_NAME_RE.test(text)
 export const UNSAFE_NAME_TEXT = '昵称不能包含控制字符或文字方向控制符'
 
+/** A moment "YYYY-MM-DD HH:mm:ss" that names a real time: a month 1 to 12, a day the month has, 00:00:00 to 23:59:59. */
+export function isRealDateTime(text: string): boolean {
+  const m = /^([0-9]{4})-([0-9]{2})-([0-9]{2}) ([0-9]{2}):([0-9]{2}):([0-9]{2})$/.exec(text)
+  if (!m) return false
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s))
+  return (
+    t.getUTCFullYear() === y &&
+    t.getUTCMonth() === mo - 1 &&
+    t.getUTCDate() === d &&
+    t.getUTCHours() === h &&
+    t.getUTCMinutes() === mi &&
+    t.getUTCSeconds() === s
+  )
+}
+
 /** Name lengths. */
 export const NICKNAME_MAX_LENGTH = 30
 export const ACCOUNT_MAX_LENGTH = 30

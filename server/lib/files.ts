@@ -9,6 +9,7 @@ import { randomToken } from './crypto.js'
 import { ApiError, Codes } from './envelope.js'
 
 import { MAX_UPLOAD_BYTES, StampFieldsSchema, stampFieldNames, type StampFields } from '../../contracts/files.js'
+import { hasUnsafeNameCharacters, isRealDateTime } from '../../contracts/field-rules.js'
 import { insertPhotoStamp, insertStoredFile, type StampRow } from '../repos/files.js'
 
 export { MAX_UPLOAD_BYTES }
@@ -128,6 +129,11 @@ export function stampFromFields(fields: Record<string, string>): StampRow | null
     throw new ApiError(Codes.BAD_REQUEST, `水印参数${where ? ' ' + where + ' ' : ''}不正确`)
   }
   const f = given as StampFields
+  // drawn onto the picture and shown beside it: the same characters are refused as in a name
+  for (const name of ['stampProject', 'stampAddress'] as const)
+    if (f[name] !== undefined && hasUnsafeNameCharacters(f[name]))
+      throw new ApiError(Codes.BAD_REQUEST, `水印参数 ${name} 不能包含控制字符或文字方向控制符`)
+  if (!isRealDateTime(f.stampTime)) throw new ApiError(Codes.BAD_REQUEST, '水印参数 stampTime 不是真实的时间')
   const lon = f.stampLongitude !== undefined ? Number(f.stampLongitude) : null
   const lat = f.stampLatitude !== undefined ? Number(f.stampLatitude) : null
   if (

@@ -268,11 +268,11 @@ describe('photo fingerprints and stamps', () => {
     const c = await check(r.data.id)
     expect(c.data).toMatchObject({ id: r.data.id, sha256: r.data.sha256, stamp: want, unchanged: true })
 
-    // without a location only project and time; without any stamp field, no stamp
-    const bare = await withFields({ stampProject: 'P', stampTime: '2026-12-23 10:00:00', stampTimeSource: 'now' })
+    // without a location only project and time (a leap day is a real one); without any stamp field, no stamp
+    const bare = await withFields({ stampProject: 'P', stampTime: '2028-02-29 23:59:59', stampTimeSource: 'now' })
     expect(bare.data.stamp).toEqual({
       project: 'P',
-      time: '2026-12-23 10:00:00',
+      time: '2028-02-29 23:59:59',
       timeSource: 'now',
       address: null,
       longitude: null,
@@ -289,7 +289,13 @@ describe('photo fingerprints and stamps', () => {
     [{ ...stamp, stampLatitude: '95.0' }],
     [{ stampProject: 'P' }],
     [{ ...stamp, stampLatitude: '' }],
-    [{ ...stamp, stampAddress: '路'.repeat(201) }]
+    [{ ...stamp, stampAddress: '路'.repeat(201) }],
+    [{ ...stamp, stampProject: '滨江\u0000花园' }],
+    [{ ...stamp, stampProject: '\u202E园花江滨' }],
+    [{ ...stamp, stampAddress: '江南大道\u2066100号' }],
+    [{ ...stamp, stampTime: '2026-13-45 99:99:99' }],
+    [{ ...stamp, stampTime: '2026-02-29 10:00:00' }],
+    [{ ...stamp, stampTime: '2026-12-23 24:00:00' }]
   ])('refuses a malformed stamp and stores nothing: %j', async (fields) => {
     const r = await withFields(fields as Record<string, string>)
     expect(r.code).toBe(400)

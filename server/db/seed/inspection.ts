@@ -743,12 +743,13 @@ export function seed(db: Db, ctx: SeedContext): void {
       start
     )
     confirmed.forEach((p) => step('inspection', id, 'confirm', p, 'INSPECTION', 'INSPECTION', start + 2 * HOUR))
+    // the responsible person is named while the inspection is still open, before the initiator's confirmation
+    if (s.responsible)
+      step('inspection', id, 'assignResponsible', s.initiator, 'INSPECTION', 'INSPECTION', start + 2 * HOUR)
     if (startConfirmed) {
       const after = s.status === 'UNCONFIRMED' ? 'UNCONFIRMED' : 'RECTIFICATION'
       step('inspection', id, 'confirm', s.initiator, 'INSPECTION', after, start + 3 * HOUR)
     }
-    if (s.responsible)
-      step('inspection', id, 'assignResponsible', s.initiator, 'INSPECTION', 'INSPECTION', start + 2 * HOUR)
 
     const site = siteOf(s.dept)
     ;(s.records ?? []).forEach((r, n) => {

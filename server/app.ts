@@ -15,6 +15,7 @@ import { installReplyCheck, type ReplyProblem } from './lib/reply-check.js'
 import type { RouteModule, ServerSettings } from './types.js'
 import { pushRoutes, PushHub, installPushBinding } from './outside/push.js'
 import { randomToken } from './lib/crypto.js'
+import { installMessages } from './lib/messages.js'
 import { installSecurityHeaders } from './lib/headers.js'
 import { installUploadLimit } from './lib/upload-limit.js'
 import { installIdempotency } from './lib/idempotency.js'
@@ -176,6 +177,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   })
   app.decorate('replyProblems', [] as ReplyProblem[])
   app.decorate('push', new PushHub(db))
+  installMessages(app)
   app.addHook('onClose', async () => {
     app.push.closeAll()
     db.close()

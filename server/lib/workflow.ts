@@ -102,6 +102,24 @@ export interface ApplyOptions<R, S extends string, A extends string, I> {
   write: (to: S, from: S | null) => number | void
 }
 
+/** A step just taken, as those who follow steps (messages) see it. */
+export interface StepTaken {
+  kind: string
+  recordId: number
+  action: string
+  actor: Actor
+  from: string | null
+  to: string
+  remark: string
+}
+
+const stepListeners = new WeakMap<Db, (step: StepTaken) => void>()
+
+/** Runs the listener inside the transaction of every step taken on the database, after the step's own writes. */
+export function onStep(db: Db, listener: (step: StepTaken) => void): void {
+  stepListeners.set(db, listener)
+}
+
 export interface Applied<S extends string> extends Decision<S> {
   recordId: number
 }
@@ -129,6 +147,16 @@ export function applyTransition<R, S extends string, A extends string, I>(
       from: decision.from,
       to: decision.to,
       remark: opts.remark ?? ''
+    })
+    const { action, actor, remark = '' } = opts
+    stepListeners.get(db)?.({
+      kind: workflow.kind,
+      recordId,
+      action,
+      actor,
+      from: decision.from,
+      to: decision.to,
+      remark
     })
     return { ...decision, recordId }
   })()

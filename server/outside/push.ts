@@ -54,6 +54,13 @@ export class PushHub {
       .run(userId, Date.now(), sha256(clientId), userId)
   }
 
+  /** A device logged out of the user: it gets none of the user's pushes any more. */
+  unbind(clientId: string, userId: number): void {
+    this.db
+      .prepare('UPDATE push_client SET user_id = NULL WHERE client_hash = ? AND user_id = ?')
+      .run(sha256(clientId), userId)
+  }
+
   boundTo(clientId: string): number | null {
     const row = this.db.prepare('SELECT user_id FROM push_client WHERE client_hash = ?').get(sha256(clientId)) as
       { user_id: number | null } | undefined
@@ -61,15 +68,17 @@ export class PushHub {
   }
 
   attach(clientId: string, res: ServerResponse): void {
-    let set = this.streams.get(clientId)
-    if (!set) this.streams.set(clientId, (set = new Set()))
+    // streams are held by the id's hash, as the database keeps it, so a user's devices are found from their rows
+    const key = sha256(clientId)
+    let set = this.streams.get(key)
+    if (!set) this.streams.set(key, (set = new Set()))
     set.add(res)
     res.on('close', () => {
       set!.delete(res)
-      if (!set!.size) this.streams.delete(clientId)
+      if (!set!.size) this.streams.delete(key)
     })
-    for (const m of this.pending.get(clientId) ?? []) this.write(res, m)
-    this.pending.delete(clientId)
+    for (const m of this.pending.get(key) ?? []) this.write(res, m)
+    this.pending.delete(key)
     if (!this.timer) {
       this.timer = setInterval(() => this.streams.forEach((s) => s.forEach((r) => r.write(': ping\n\n'))), HEARTBEAT_MS)
       this.timer.unref()
@@ -78,11 +87,23 @@ export class PushHub {
 
   // Returns how many open streams received the message (0: kept for later).
   send(clientId: string, message: PushMessage): number {
-    const set = this.streams.get(clientId)
+    return this.sendTo(sha256(clientId), message)
+  }
+
+  /** Sends to every device the user is bound to; returns how many open streams received it. */
+  sendToUser(userId: number, message: PushMessage): number {
+    const rows = this.db.prepare('SELECT client_hash AS hash FROM push_client WHERE user_id = ?').all(userId) as {
+      hash: string
+    }[]
+    return rows.reduce((n, r) => n + this.sendTo(r.hash, message), 0)
+  }
+
+  private sendTo(key: string, message: PushMessage): number {
+    const set = this.streams.get(key)
     if (!set || !set.size) {
-      const queue = this.pending.get(clientId) ?? []
+      const queue = this.pending.get(key) ?? []
       queue.push(message)
-      this.pending.set(clientId, queue.slice(-MAX_PENDING))
+      this.pending.set(key, queue.slice(-MAX_PENDING))
       return 0
     }
     set.forEach((res) => this.write(res, message))

@@ -48,9 +48,12 @@ const authRoutes: RoutePlugin = async (app) => {
   )
 
   app.post(authPaths.logout, { schema: { response: { 200: OkReplySchema } } }, async (request) => {
-    requireUser(request)
+    const user = requireUser(request)
     const token = bearerToken(request)
     if (token) revokeToken(db, token)
+    // the device stops getting this person's pushes
+    const cid = request.headers.cid
+    if (typeof cid === 'string' && cid) app.push.unbind(cid, user.userId)
     return ok(true)
   })
 

@@ -139,7 +139,11 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       const record = visibleControl(user.personId, body.stmRiskSourceDynamicControlId)
       const write = trackingWrite(user.userId, body)
       // the author is whoever is logged in, whatever the body says
-      const id = repo.addTracking(record.id, write, user.userId, repo.personName(user.personId))
+      const id = app.db.transaction(() => {
+        const added = repo.addTracking(record.id, write, user.userId, repo.personName(user.personId))
+        app.messages.riskStep('tracked', record.id, user)
+        return added
+      })()
       return ok(repo.tracking(id)!)
     }
   )
@@ -217,20 +221,24 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       if (repo.personsOutside(personIds, unitIdsInScope(app.db, [pkg.deptId])).length)
         throw new ApiError(Codes.BAD_REQUEST, '责任人须为本标段参建单位的人员')
 
-      const id = repo.createControl({
-        projectId: pkg.id,
-        riskAreaType: body.riskAreaType,
-        workBreakdownId,
-        workBreakdownName,
-        riskArea,
-        executionStartDate: body.executionStartDate,
-        executionEndDate: body.executionEndDate,
-        source,
-        personIds,
-        creatorUserId: user.userId,
-        creatorNickName: repo.personName(user.personId),
-        createTime: siteMoment(new Date(clockNow(app.settings.clockShiftDays)))
-      })
+      const id = app.db.transaction(() => {
+        const created = repo.createControl({
+          projectId: pkg.id,
+          riskAreaType: body.riskAreaType,
+          workBreakdownId,
+          workBreakdownName,
+          riskArea,
+          executionStartDate: body.executionStartDate,
+          executionEndDate: body.executionEndDate,
+          source,
+          personIds,
+          creatorUserId: user.userId,
+          creatorNickName: repo.personName(user.personId),
+          createTime: siteMoment(new Date(clockNow(app.settings.clockShiftDays)))
+        })
+        app.messages.riskStep('assigned', created, user)
+        return created
+      })()
       return ok(withPersons(repo.control(id)!))
     }
   )

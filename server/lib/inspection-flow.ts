@@ -9,7 +9,7 @@ import {
   type InspectionStatus
 } from '../../contracts/inspection.js'
 import type { InspectionFacts } from '../repos/inspection.js'
-import type { RecordFacts } from '../repos/inspection-risk.js'
+import type { RecordFacts } from '../repos/hidden-danger.js'
 
 /** A deleted record leaves a history row with this state. */
 export type Removed = 'REMOVED'

@@ -4,6 +4,7 @@ import { timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/index.js'
 import { randomToken, sha256 } from '../lib/crypto.js'
 import { bearerToken, userForToken } from '../lib/auth.js'
+import * as clients from '../repos/push.js'
 import { FailureSchema } from '../../contracts/common.js'
 import { PushRegisterReplySchema, PushSendReplySchema } from '../../contracts/outside.js'
 
@@ -28,43 +29,28 @@ export class PushHub {
 
   /** The device's client id: the one it shows when that id was made for this device, otherwise a new one. */
   register(deviceId: string, shown?: string): string {
-    if (shown) {
-      const row = this.db
-        .prepare('SELECT 1 FROM push_client WHERE client_hash = ? AND device_id = ?')
-        .get(sha256(shown), deviceId)
-      if (row) return shown
-    }
+    if (shown && clients.isClientOfDevice(this.db, sha256(shown), deviceId)) return shown
     const clientId = randomToken(16)
-    this.db
-      .prepare('INSERT INTO push_client (client_hash, device_id, created_at) VALUES (?, ?, ?)')
-      .run(sha256(clientId), deviceId, Date.now())
+    clients.insertClient(this.db, sha256(clientId), deviceId, Date.now())
     return clientId
   }
 
   known(clientId: string): boolean {
-    return Boolean(this.db.prepare('SELECT 1 FROM push_client WHERE client_hash = ?').get(sha256(clientId)))
+    return clients.isKnownClient(this.db, sha256(clientId))
   }
 
   /** Ties a client id to the user whose token came with it (the `cid` header of an authenticated call). */
   bind(clientId: string, userId: number): void {
-    this.db
-      .prepare(
-        'UPDATE push_client SET user_id = ?, bound_at = ? WHERE client_hash = ? AND (user_id IS NULL OR user_id <> ?)'
-      )
-      .run(userId, Date.now(), sha256(clientId), userId)
+    clients.bindClient(this.db, sha256(clientId), userId, Date.now())
   }
 
   /** A device logged out of the user: it gets none of the user's pushes any more. */
   unbind(clientId: string, userId: number): void {
-    this.db
-      .prepare('UPDATE push_client SET user_id = NULL WHERE client_hash = ? AND user_id = ?')
-      .run(sha256(clientId), userId)
+    clients.unbindClient(this.db, sha256(clientId), userId)
   }
 
   boundTo(clientId: string): number | null {
-    const row = this.db.prepare('SELECT user_id FROM push_client WHERE client_hash = ?').get(sha256(clientId)) as
-      { user_id: number | null } | undefined
-    return row?.user_id ?? null
+    return clients.userOfClient(this.db, sha256(clientId))
   }
 
   attach(clientId: string, res: ServerResponse): void {
@@ -92,10 +78,7 @@ export class PushHub {
 
   /** Sends to every device the user is bound to; returns how many open streams received it. */
   sendToUser(userId: number, message: PushMessage): number {
-    const rows = this.db.prepare('SELECT client_hash AS hash FROM push_client WHERE user_id = ?').all(userId) as {
-      hash: string
-    }[]
-    return rows.reduce((n, r) => n + this.sendTo(r.hash, message), 0)
+    return clients.clientsOfUser(this.db, userId).reduce((n, hash) => n + this.sendTo(hash, message), 0)
   }
 
   private sendTo(key: string, message: PushMessage): number {

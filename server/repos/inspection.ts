@@ -338,21 +338,22 @@ export function setInspectionStatus(db: Db, id: number, status: InspectionStatus
 }
 
 /** Back to a draft: the confirmations given so far no longer count. */
-export function withdrawInspection(db: Db, id: number, now: number): void {
-  db.prepare("UPDATE inspection SET status = 'DRAFT', start_confirmed_at = NULL, updated_at = ? WHERE id = ?").run(
+export function withdrawInspection(db: Db, id: number, status: InspectionStatus, now: number): void {
+  db.prepare('UPDATE inspection SET status = ?, start_confirmed_at = NULL, updated_at = ? WHERE id = ?').run(
+    status,
     now,
     id
   )
   db.prepare('UPDATE inspection_teamwork SET confirmed_at = NULL WHERE inspection_id = ?').run(id)
 }
 
-export function confirmCollaborator(db: Db, id: number, personId: number, now: number): void {
+export function confirmCollaborator(db: Db, id: number, personId: number, status: InspectionStatus, now: number): void {
   db.prepare('UPDATE inspection_teamwork SET confirmed_at = ? WHERE inspection_id = ? AND person_id = ?').run(
     now,
     id,
     personId
   )
-  db.prepare('UPDATE inspection SET updated_at = ? WHERE id = ?').run(now, id)
+  setInspectionStatus(db, id, status, now)
 }
 
 export function confirmByInitiator(db: Db, id: number, status: InspectionStatus, now: number): void {
@@ -364,8 +365,19 @@ export function confirmByInitiator(db: Db, id: number, status: InspectionStatus,
   )
 }
 
-export function setInspectionResponsible(db: Db, id: number, personId: number, now: number): void {
-  db.prepare('UPDATE inspection SET responsible_person_id = ?, updated_at = ? WHERE id = ?').run(personId, now, id)
+export function setInspectionResponsible(
+  db: Db,
+  id: number,
+  personId: number,
+  status: InspectionStatus,
+  now: number
+): void {
+  db.prepare('UPDATE inspection SET responsible_person_id = ?, status = ?, updated_at = ? WHERE id = ?').run(
+    personId,
+    status,
+    now,
+    id
+  )
 }
 
 export function deleteInspection(db: Db, id: number): void {

@@ -152,22 +152,22 @@ function setApprovalFiles(db: Db, approvalId: number, files: number[], authFiles
 }
 
 /** A new pending approval request, or the pending one replaced by this request's contents. */
-export function saveApproval(db: Db, w: ApprovalWrite, replacing: number | null): number {
+export function saveApproval(db: Db, w: ApprovalWrite, status: AuditStatus, replacing: number | null): number {
   let id: number
   if (replacing === null) {
     id = Number(
       db
         .prepare(
           `INSERT INTO dca_approval (signature_id, unit_id, dept_id, effective_date, status, created_at, updated_at)
-          VALUES (?, ?, ?, ?, 'APPROVAL', ?, ?)`
+          VALUES (?, ?, ?, ?, ?, ?, ?)`
         )
-        .run(w.signatureId, w.unitId, w.deptId, w.effectiveDate, w.now, w.now).lastInsertRowid
+        .run(w.signatureId, w.unitId, w.deptId, w.effectiveDate, status, w.now, w.now).lastInsertRowid
     )
   } else {
     id = replacing
     db.prepare(
-      'UPDATE dca_approval SET unit_id = ?, dept_id = ?, effective_date = ?, created_at = ?, updated_at = ? WHERE id = ?'
-    ).run(w.unitId, w.deptId, w.effectiveDate, w.now, w.now, id)
+      'UPDATE dca_approval SET unit_id = ?, dept_id = ?, effective_date = ?, status = ?, created_at = ?, updated_at = ? WHERE id = ?'
+    ).run(w.unitId, w.deptId, w.effectiveDate, status, w.now, w.now, id)
   }
   setApprovalFiles(db, id, w.files, w.authFiles)
   return id

@@ -6,7 +6,8 @@ import { ok, ApiError, Codes } from '../lib/envelope.js'
 import { clockNow } from '../lib/clock.js'
 import { requireUser } from '../lib/auth.js'
 import { projectTreeFor, unitIdsInScope, type ProjectNode } from '../lib/scope.js'
-import { riskRepo, type TrackingWrite } from '../repos/risk.js'
+import * as repo from '../repos/risk.js'
+import type { TrackingWrite } from '../repos/risk.js'
 import {
   AddTrackingBodySchema,
   ControlPageQuerySchema,
@@ -50,7 +51,7 @@ const control = '/form/stm-risk-source-dynamic-control'
 
 export default async function riskRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
-  const repo = riskRepo(app.db)
+  const db = app.db
 
   // Bid packages are the leaves of the caller's project tree (a project without packages is its own).
   function bidPackagesOf(personId: number): Map<number, ProjectNode> {
@@ -61,7 +62,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
   }
 
   function visibleControl(personId: number, id: number) {
-    const row = repo.control(id)
+    const row = repo.control(db, id)
     if (!row || !bidPackagesOf(personId).has(row.cpmConstrPrjId))
       throw new ApiError(Codes.NOT_FOUND, '风险源动态管控记录不存在')
     return row
@@ -69,14 +70,14 @@ export default async function riskRoutes(fastify: FastifyInstance) {
 
   function withPersons(row: ReturnType<typeof visibleControl>): RiskControl {
     const { deptId: _dept, ...rest } = row
-    return { ...rest, psmPersons: repo.personsOf([row.id]).get(row.id) ?? [] }
+    return { ...rest, psmPersons: repo.personsOf(db, [row.id]).get(row.id) ?? [] }
   }
 
   function trackingWrite(userId: number, body: AddTrackingBody): TrackingWrite {
-    if (!repo.enumHas(RISK_ENUM_LISTS.currImplRiskLevel, body.currImplRiskLevel))
+    if (!repo.enumHas(db, RISK_ENUM_LISTS.currImplRiskLevel, body.currImplRiskLevel))
       throw new ApiError(Codes.BAD_REQUEST, '当前实施阶段风险等级不正确')
     const fileIds = [...new Set(body.pics)]
-    if (repo.foreignFiles(fileIds, userId, TRACKING_UPLOAD_PURPOSE).length)
+    if (repo.foreignFiles(db, fileIds, userId, TRACKING_UPLOAD_PURPOSE).length)
       throw new ApiError(Codes.BAD_REQUEST, '现场照片只能使用本人上传的图片')
     return {
       currImplRiskLevel: body.currImplRiskLevel,
@@ -87,7 +88,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
   }
 
   function ownTracking(userId: number, personId: number, id: number, verb: string) {
-    const found = repo.trackingAuthor(id)
+    const found = repo.trackingAuthor(db, id)
     if (!found) throw new ApiError(Codes.NOT_FOUND, '风险跟踪信息不存在')
     visibleControl(personId, found.controlId)
     // 400, not 403: the client shows a 403 as a generic text, and this refusal should say why
@@ -102,6 +103,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       const user = requireUser(request)
       const q = request.query
       const page = repo.pageControls(
+        db,
         {
           projectIds: [...bidPackagesOf(user.personId).keys()],
           deptId: typeof q.deptId === 'number' ? q.deptId : null,
@@ -123,7 +125,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
     { schema: { params: IdParamSchema, response: { 200: TrackingReply } } },
     async (request) => {
       const user = requireUser(request)
-      const tracking = repo.tracking(request.params.id)
+      const tracking = repo.tracking(db, request.params.id)
       if (!tracking) throw new ApiError(Codes.NOT_FOUND, '风险跟踪信息不存在')
       visibleControl(user.personId, tracking.stmRiskSourceDynamicControlId)
       return ok(tracking)
@@ -140,11 +142,11 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       const write = trackingWrite(user.userId, body)
       // the author is whoever is logged in, whatever the body says
       const id = app.db.transaction(() => {
-        const added = repo.addTracking(record.id, write, user.userId, repo.personName(user.personId))
+        const added = repo.addTracking(db, record.id, write, user.userId, repo.personName(db, user.personId))
         app.messages.riskStep('tracked', record.id, user)
         return added
       })()
-      return ok(repo.tracking(id)!)
+      return ok(repo.tracking(db, id)!)
     }
   )
 
@@ -157,8 +159,8 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       const found = ownTracking(user.userId, user.personId, body.id, '修改')
       if (found.controlId !== body.stmRiskSourceDynamicControlId)
         throw new ApiError(Codes.BAD_REQUEST, '风险跟踪信息不属于该风险源动态管控记录')
-      repo.updateTracking(body.id, trackingWrite(user.userId, body))
-      return ok(repo.tracking(body.id)!)
+      repo.updateTracking(db, body.id, trackingWrite(user.userId, body))
+      return ok(repo.tracking(db, body.id)!)
     }
   )
 
@@ -168,7 +170,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
     async (request) => {
       const user = requireUser(request)
       ownTracking(user.userId, user.personId, request.params.id, '删除')
-      repo.deleteTracking(request.params.id)
+      repo.deleteTracking(db, request.params.id)
       return ok(true)
     }
   )
@@ -179,7 +181,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
     async (request) => {
       const user = requireUser(request)
       const record = visibleControl(user.personId, request.params.id)
-      return ok(repo.trackingsOfControl(record.id))
+      return ok(repo.trackingsOfControl(db, record.id))
     }
   )
 
@@ -196,7 +198,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       const body = request.body
       const pkg = bidPackagesOf(user.personId).get(body.cpmConstrPrjId)
       if (!pkg) throw new ApiError(Codes.BAD_REQUEST, '请选择可见的标段')
-      const source = repo.source(body.stmRiskSourceId)
+      const source = repo.source(db, body.stmRiskSourceId)
       if (!source) throw new ApiError(Codes.BAD_REQUEST, '风险源不存在')
       if (source.cpmConstrPrjId !== pkg.id) throw new ApiError(Codes.BAD_REQUEST, '风险源不属于所选标段的风险源库')
       if (body.executionStartDate > body.executionEndDate)
@@ -208,7 +210,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       let riskArea = ''
       if (body.riskAreaType === RiskAreaType.MAIN_STRUCTURE_CONSTR) {
         const node =
-          typeof body.cpmWorkBreakdownId === 'number' ? repo.breakdownIn(body.cpmWorkBreakdownId, pkg.deptId) : null
+          typeof body.cpmWorkBreakdownId === 'number' ? repo.breakdownIn(db, body.cpmWorkBreakdownId, pkg.deptId) : null
         if (!node) throw new ApiError(Codes.BAD_REQUEST, '请选择本标段的部位')
         workBreakdownId = node.id
         workBreakdownName = node.pathName
@@ -218,11 +220,11 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       }
 
       const personIds = [...new Set(body.psmPersonIds.split(';').map(Number))]
-      if (repo.personsOutside(personIds, unitIdsInScope(app.db, [pkg.deptId])).length)
+      if (repo.personsOutside(db, personIds, unitIdsInScope(app.db, [pkg.deptId])).length)
         throw new ApiError(Codes.BAD_REQUEST, '责任人须为本标段参建单位的人员')
 
       const id = app.db.transaction(() => {
-        const created = repo.createControl({
+        const created = repo.createControl(db, {
           projectId: pkg.id,
           riskAreaType: body.riskAreaType,
           workBreakdownId,
@@ -233,13 +235,13 @@ export default async function riskRoutes(fastify: FastifyInstance) {
           source,
           personIds,
           creatorUserId: user.userId,
-          creatorNickName: repo.personName(user.personId),
+          creatorNickName: repo.personName(db, user.personId),
           createTime: siteMoment(new Date(clockNow(app.settings.clockShiftDays)))
         })
         app.messages.riskStep('assigned', created, user)
         return created
       })()
-      return ok(withPersons(repo.control(id)!))
+      return ok(withPersons(repo.control(db, id)!))
     }
   )
 
@@ -251,7 +253,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       const q = request.query
       const visible = [...bidPackagesOf(user.personId).keys()]
       const projects = typeof q.cpmConstrPrjId === 'number' ? visible.filter((p) => p === q.cpmConstrPrjId) : visible
-      return ok(repo.pageSources(projects, q.riskFactor?.trim() ?? '', q.pageNo, q.pageSize))
+      return ok(repo.pageSources(db, projects, q.riskFactor?.trim() ?? '', q.pageNo, q.pageSize))
     }
   )
 }

@@ -151,7 +151,7 @@ const signatureRoutes: RoutePlugin = async (app) => {
         recordId: row.id,
         action: 'requestAuthorization',
         actor: user,
-        write: () => repo.updateSignature(db, row.id, { auth_requested: 1 })
+        write: (to) => repo.updateSignature(db, row.id, { auth_requested: 1, conn_status: to })
       })
       return ok(recordView(db, repo.signatureById(db, row.id)!, originOf(request)))
     }
@@ -214,7 +214,7 @@ const signatureRoutes: RoutePlugin = async (app) => {
         action: 'submit',
         actor: user,
         remark: pending ? '替换待审核的申请' : '',
-        write: () => {
+        write: (to) => {
           const id = repo.saveApproval(
             db,
             {
@@ -226,9 +226,10 @@ const signatureRoutes: RoutePlugin = async (app) => {
               authFiles,
               now
             },
+            to,
             pending?.id ?? null
           )
-          repo.updateSignature(db, row.id, { approve_status: 'APPROVAL' }, now)
+          repo.updateSignature(db, row.id, { approve_status: to }, now)
           return id
         }
       })

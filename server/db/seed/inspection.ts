@@ -9,7 +9,7 @@ import { randomToken } from '../../lib/crypto.js'
 import { dayOf } from '../../lib/clock.js'
 import { writeHistory, type Actor } from '../../lib/workflow.js'
 import { INSPECTION_UPLOAD_PURPOSE, type HiddenDangerType, type InspectionType } from '../../../contracts/inspection.js'
-import { workBreakdownPath } from '../../repos/inspection-risk.js'
+import { workBreakdownPath } from '../../repos/hidden-danger.js'
 import { photo, type PhotoKind } from './inspection/photos.js'
 
 export const after = ['accounts']

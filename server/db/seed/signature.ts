@@ -124,6 +124,7 @@ export function seed(db: Db, ctx: SeedContext): void {
       authFiles: [letter],
       now: submitted
     },
+    'APPROVAL',
     null
   )
   repo.decideApproval(db, approval, 'THROUGH', owner.personId, submitted + 3 * hour)

@@ -246,29 +246,36 @@ export function insertRecord(db: Db, r: NewRecord, now: number): number {
   return id
 }
 
+export interface RectificationReply {
+  pics: number[]
+  desc: string
+  date: string
+}
+
 export function replyRecord(
   db: Db,
   id: number,
-  reply: { pics: number[]; desc: string; date: string },
+  status: HiddenDangerStatus,
+  reply: RectificationReply,
   now: number
 ): void {
   db.prepare(
-    "UPDATE hidden_danger SET status = 'CHECKING', rectification_desc = ?, rectification_date = ?, updated_at = ? WHERE id = ?"
-  ).run(reply.desc, reply.date, now, id)
+    'UPDATE hidden_danger SET status = ?, rectification_desc = ?, rectification_date = ?, updated_at = ? WHERE id = ?'
+  ).run(status, reply.desc, reply.date, now, id)
   writePics(db, id, 'rectification', reply.pics)
 }
 
 export function checkRecord(
   db: Db,
   id: number,
-  status: 'COMPLETED' | 'REJECT',
+  status: HiddenDangerStatus,
   check: { remark?: string; day: string },
   now: number
 ): void {
-  if (status === 'REJECT')
+  if (check.remark !== undefined)
     db.prepare('UPDATE hidden_danger SET status = ?, remark = ?, check_date = ?, updated_at = ? WHERE id = ?').run(
       status,
-      check.remark ?? '',
+      check.remark,
       check.day,
       now,
       id

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { openDatabase } from './db/index.js'
 import { seed } from './db/seed/index.js'
 import { ApiError, Codes, fail } from './lib/envelope.js'
-import { describeValidationError, MAX_IDS, MAX_PARAM_LENGTH } from './lib/validation.js'
+import { describeValidationError, installDecimalIntegers, MAX_IDS, MAX_PARAM_LENGTH } from './lib/validation.js'
 import { API_PREFIX, installGuards } from './lib/auth.js'
 import { MAX_UPLOAD_BYTES } from './lib/files.js'
 import { installReplyCheck, type ReplyProblem } from './lib/reply-check.js'
@@ -137,10 +137,11 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   })
 
   // Every route as it is registered, so tests can walk all of them (also those added later).
-  const routeList: { method: string; url: string }[] = []
+  const routeList: FastifyInstance['routeList'] = []
   app.decorate('routeList', routeList)
   app.addHook('onRoute', (route) => {
-    for (const method of ([] as string[]).concat(route.method)) routeList.push({ method, url: route.url })
+    for (const method of ([] as string[]).concat(route.method))
+      routeList.push({ method, url: route.url, schema: route.schema as Record<string, unknown> | undefined })
   })
 
   const db = openDatabase(dataDir)
@@ -200,6 +201,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
 
   installGuards(app)
+  installDecimalIntegers(app)
   if (settings.checkReplies) installReplyCheck(app, app.replyProblems)
   installPushBinding(app)
   installSecurityHeaders(app)

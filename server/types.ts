@@ -46,7 +46,7 @@ declare module 'fastify' {
     push: PushHub
     /** What the reply check found (test mode only; always empty otherwise). */
     replyProblems: import('./lib/reply-check.js').ReplyProblem[]
-    routeList: { method: string; url: string }[]
+    routeList: { method: string; url: string; schema?: Record<string, unknown> }[]
   }
   interface FastifyRequest {
     user: CurrentUser | null

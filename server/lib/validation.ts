@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify'
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js'
 import { MAX_IDS } from '../../contracts/common.js'
 
@@ -56,4 +57,73 @@ export function parseIdList(text: string | undefined | null): number[] {
     .split(',')
     .filter((s) => /^[0-9]{1,12}$/.test(s))
     .map(Number)
+}
+
+// Whole numbers in requests (ids above all) are plain decimal digits. The schema validator coerces loosely
+// before it checks: "0x10" passes as 16, " 1" as 1, [1] as 1, "1e1" as 10. So before validation every value that
+// the route's schema declares a whole number is looked at as it was sent.
+const DECIMAL_INTEGER = /^-?[0-9]{1,15}$/
+
+type JsonSchema = {
+  type?: string | string[]
+  const?: unknown
+  properties?: Record<string, JsonSchema>
+  items?: JsonSchema
+  anyOf?: JsonSchema[]
+}
+
+const isInteger = (schema: JsonSchema) => {
+  const types = ([] as unknown[]).concat(schema.type ?? [])
+  return types.length > 0 && types.every((t) => t === 'integer' || t === 'null')
+}
+
+const plainInteger = (value: unknown) =>
+  (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && DECIMAL_INTEGER.test(value))
+
+/** The first place in `value` where the schema wants a whole number and was sent something else, or null. */
+export function looseInteger(schema: JsonSchema | undefined, value: unknown, path: string): string | null {
+  if (!schema || value === undefined || value === null) return null
+  if (schema.anyOf) {
+    const branches = schema.anyOf.filter((b) => b.type !== 'null')
+    if (branches.length === 1) return looseInteger(branches[0], value, path)
+    // a whole number or one of a few fixed values (an id or ''): the value is one of those fixed values or plain
+    const fixed = branches.filter((b) => 'const' in b)
+    if (branches.some(isInteger) && branches.every((b) => isInteger(b) || 'const' in b))
+      return fixed.some((b) => b.const === value) || plainInteger(value) ? null : path
+    return null
+  }
+  if (isInteger(schema)) return plainInteger(value) ? null : path
+  if (schema.properties && typeof value === 'object' && !Array.isArray(value)) {
+    for (const [name, child] of Object.entries(schema.properties)) {
+      const found = looseInteger(child, (value as Record<string, unknown>)[name], path ? `${path}.${name}` : name)
+      if (found !== null) return found
+    }
+  }
+  if (schema.items && Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const found = looseInteger(schema.items, value[i], `${path}[${i}]`)
+      if (found !== null) return found
+    }
+  }
+  return null
+}
+
+const parts = [
+  ['params', 'params'],
+  ['querystring', 'query'],
+  ['body', 'body']
+] as const
+
+export function installDecimalIntegers(app: FastifyInstance): void {
+  app.addHook('preValidation', async (request) => {
+    const schema = request.routeOptions.schema as Record<string, JsonSchema | undefined> | undefined
+    if (!schema) return
+    for (const [part, field] of parts) {
+      const found = looseInteger(schema[part], request[field], '')
+      if (found !== null) {
+        const message = `参数 ${found || where[part]} 应为十进制整数`
+        throw Object.assign(new Error(message), { validation: [], validationContext: part, statusCode: 400 })
+      }
+    }
+  })
 }

@@ -220,9 +220,10 @@ ${decided.length ? `<h2>最近审批</h2>${decided.map(card).join('\n')}` : ''}
   app.post('/decide', { schema: { body: FormBody } }, async (request, reply) => {
     const session = sessionOf(request)
     if (!session || !sameToken(request.body.csrf, formToken('desk', session.token))) return refused(reply)
-    const id = Number(request.body.approvalId)
+    // a form field is text: only plain decimal digits name an approval
+    const id = /^[0-9]{1,12}$/.test(request.body.approvalId ?? '') ? Number(request.body.approvalId) : 0
     const decision = request.body.decision
-    const approval = Number.isInteger(id) && id > 0 ? repo.approvalById(db, id) : undefined
+    const approval = id > 0 ? repo.approvalById(db, id) : undefined
     if (!approval || (decision !== 'approve' && decision !== 'reject'))
       return listPage(reply, session, { error: '审批记录不存在' })
     const signature = repo.signatureById(db, approval.signature_id)!

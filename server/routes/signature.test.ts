@@ -546,6 +546,9 @@ describe('the approval desk', () => {
     expect(
       (await page('POST', '/outside/approval-desk/login', { csrf, account: 'owner', password: PASSWORD })).status
     ).toBe(403)
+    // the approval is named by plain decimal digits only
+    for (const loose of ['0x' + info.id.toString(16), ` ${info.id}`, `${info.id}.0`])
+      expect((await decide({ csrf, approvalId: loose, decision: 'reject' })).html).toContain('审批记录不存在')
     expect(row(rec[0].id).approve_status).toBe('APPROVAL')
     // pictures only with a session
     expect((await page('GET', `/outside/approval-desk/files/${info.id}/${pic}`)).status).toBe(404)

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   call,
   login,
@@ -9,16 +9,11 @@ import {
   TENANT,
   type TestServer
 } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 import { MAX_QUEUED_ATTEMPTS } from '../lib/login-limiter.js'
 import type { MenuGroup } from '../../contracts/auth.js'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(async () => {
-  await s.close()
-})
+const s = useTestServer()
 
 describe('login', () => {
   it('logs in by account and by mobile number once the slider is solved', async () => {

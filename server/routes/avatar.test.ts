@@ -1,17 +1,12 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, login, startTestServer, TENANT, TINY_PNG, upload, type TestServer } from '../testing.js'
+import { describe, expect, it } from 'vitest'
+import { call, login, TENANT, TINY_PNG, upload } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 import { AVATAR_MAX_BYTES } from './profile.js'
 import type { CurrentPerson } from '../../contracts/person.js'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(async () => {
-  await s.close()
-})
+const s = useTestServer()
 
 const AVATAR = '/system/user/profile/update-avatar'
 const person = async (token: string) =>

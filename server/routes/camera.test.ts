@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { call, login, startTestServer, type TestServer } from '../testing.js'
+import { describe, expect, it, vi } from 'vitest'
+import { call } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 import { CAMERA_TICKET_SECONDS, type Camera, type CameraDetails } from '../../contracts/camera.js'
 import type { Page } from '../../contracts/common.js'
 
-let s: TestServer
-let demo: string
-let builder: string
-beforeAll(async () => {
-  s = await startTestServer()
-  demo = await login(s.app, 'demo')
-  builder = await login(s.app, 'builder')
-})
-afterAll(async () => {
-  await s.close()
-})
+const s = useTestServer(['demo', 'builder'])
+const { tokens } = s
 
 const page = (token: string, body: Record<string, unknown>) =>
   call<Page<Camera>>(s.app, 'POST', '/form/scs-video/page', { token, body: { pageSize: 10, enable: true, ...body } })
@@ -27,34 +19,34 @@ const player = (address: string) => {
 describe('camera list', () => {
   it("pages the enabled cameras of a project's bid packages 10, 10, 3", async () => {
     const pages = []
-    for (const pageNo of [1, 2, 3, 4]) pages.push((await page(demo, { pageNo, deptId: 100 })).body.data)
+    for (const pageNo of [1, 2, 3, 4]) pages.push((await page(tokens.demo, { pageNo, deptId: 100 })).body.data)
     expect(pages.map((p) => p.list.length)).toEqual([10, 10, 3, 0])
     expect(pages.every((p) => p.total === 23)).toBe(true)
     const ids = pages.flatMap((p) => p.list.map((c) => c.id))
     expect(new Set(ids).size).toBe(23)
     expect(pages[0].list[0]).toEqual({ id: expect.any(Number), name: '土建1标项目部大门' })
     // the two switched-off cameras are there for whoever asks for them
-    expect((await page(demo, { pageNo: 1, deptId: 100, enable: false })).body.data.total).toBe(2)
+    expect((await page(tokens.demo, { pageNo: 1, deptId: 100, enable: false })).body.data.total).toBe(2)
   })
 
   it("keeps to the caller's scope", async () => {
     // builder works on 土建1标 only: its 8 enabled cameras, whatever department is asked for
-    expect((await page(builder, { pageNo: 1, deptId: 100 })).body.data.total).toBe(8)
-    expect((await page(builder, { pageNo: 1, deptId: 101 })).body.data.total).toBe(8)
+    expect((await page(tokens.builder, { pageNo: 1, deptId: 100 })).body.data.total).toBe(8)
+    expect((await page(tokens.builder, { pageNo: 1, deptId: 101 })).body.data.total).toBe(8)
     for (const deptId of [102, 200, 999])
-      expect((await page(builder, { pageNo: 1, deptId })).body.data).toEqual({ list: [], total: 0 })
-    expect((await page(demo, { pageNo: 1, deptId: 'x' })).body.code).toBe(400)
+      expect((await page(tokens.builder, { pageNo: 1, deptId })).body.data).toEqual({ list: [], total: 0 })
+    expect((await page(tokens.demo, { pageNo: 1, deptId: 'x' })).body.code).toBe(400)
   })
 })
 
 describe('camera details and player page', () => {
   it('names a player page opened by a ticket of its own, never the token', async () => {
     const id = cameraIn(101)
-    const r = await call<CameraDetails>(s.app, 'GET', `/form/scs-video/${id}`, { token: demo })
+    const r = await call<CameraDetails>(s.app, 'GET', `/form/scs-video/${id}`, { token: tokens.demo })
     expect(r.body).toMatchObject({ code: 0, data: { id, name: '土建1标项目部大门' } })
     const address: string = r.body.data.videoUrl
     expect(address).toMatch(new RegExp(`^http://[^/]+/outside/camera/${id}/live\\?ticket=[A-Za-z0-9_-]{40,}$`))
-    expect(address).not.toContain(demo)
+    expect(address).not.toContain(tokens.demo)
 
     const shown = await player(address)
     expect(shown.statusCode).toBe(200)
@@ -70,7 +62,7 @@ describe('camera details and player page', () => {
 
   it('refuses a ticket for another camera, a made-up one and one that has run out', async () => {
     const [a, b] = [cameraIn(101), cameraIn(103)]
-    const address = (await call<CameraDetails>(s.app, 'GET', `/form/scs-video/${a}`, { token: demo })).body.data
+    const address = (await call<CameraDetails>(s.app, 'GET', `/form/scs-video/${a}`, { token: tokens.demo })).body.data
       .videoUrl
     const other = address.replace(`/camera/${a}/`, `/camera/${b}/`)
     const madeUp = address.replace(/ticket=.*/, 'ticket=' + 'A'.repeat(43))
@@ -93,10 +85,10 @@ describe('camera details and player page', () => {
     const off = (s.app.db.prepare('SELECT id FROM camera WHERE enabled = 0 AND dept_id = 101').get() as { id: number })
       .id
     for (const [token, id, code] of [
-      [builder, cameraIn(102), 404],
-      [builder, cameraIn(300), 404],
-      [demo, 9999, 404],
-      [demo, off, 400]
+      [tokens.builder, cameraIn(102), 404],
+      [tokens.builder, cameraIn(300), 404],
+      [tokens.demo, 9999, 404],
+      [tokens.demo, off, 400]
     ] as const) {
       const r = await call(s.app, 'GET', `/form/scs-video/${id}`, { token })
       expect([id, r.body.code, r.body.data]).toEqual([id, code, null])

@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { Compile } from 'typebox/compile'
-import { call, solveCaptcha, startTestServer, type TestServer } from '../testing.js'
+import { call, solveCaptcha, startTestServer } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 import { EnvelopeSchema } from '../../contracts/common.js'
 import { CaptchaPuzzleSchema, type CaptchaPuzzle } from '../../contracts/captcha.js'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(async () => {
-  await s.close()
-})
+const s = useTestServer()
 
 function pngSize(dataAddress: string) {
   expect(dataAddress.startsWith('data:image/png;base64,')).toBe(true)

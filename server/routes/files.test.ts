@@ -1,25 +1,21 @@
 import { createHash } from 'node:crypto'
 import { readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { MAX_UPLOAD_BYTES } from '../lib/files.js'
-import { login, startTestServer, upload, TENANT, TINY_PNG, type TestServer } from '../testing.js'
+import { login, upload, TENANT, TINY_PNG } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 
-let s: TestServer
-let token: string
+const s = useTestServer(['demo'])
+const { tokens } = s
 // files up to this id are the seed's; the tests' uploads come after
 let lastSeeded = 0
 beforeAll(async () => {
-  s = await startTestServer()
-  token = await login(s.app, 'demo')
   lastSeeded = (s.app.db.prepare('SELECT MAX(id) AS n FROM stored_file').get() as { n: number }).n
-})
-afterAll(async () => {
-  await s.close()
 })
 
 const read = (url: string, headers: Record<string, string> = {}) => s.app.inject({ method: 'GET', url, headers })
-const auth = () => ({ ...TENANT, authorization: `Bearer ${token}` })
+const auth = () => ({ ...TENANT, authorization: `Bearer ${tokens.demo}` })
 
 describe('uploads', () => {
   it.each([
@@ -27,7 +23,7 @@ describe('uploads', () => {
     '/form/stm-risk-source-dynamic-control/upload',
     '/form/dca-approval/upload'
   ])('%s stores a picture under a generated name and reads it back only with a token', async (path) => {
-    const r = await upload(s.app, path, token, 'file', '../现场照片.png', TINY_PNG)
+    const r = await upload(s.app, path, tokens.demo, 'file', '../现场照片.png', TINY_PNG)
     expect(r.body.code).toBe(0)
     const { id, link, originalName } = r.body.data
     expect(id).toEqual(expect.any(Number))
@@ -49,7 +45,7 @@ describe('uploads', () => {
   })
 
   it('takes the avatar as the part avatarFile', async () => {
-    const r = await upload(s.app, '/system/user/profile/update-avatar', token, 'avatarFile', 'me.png', TINY_PNG)
+    const r = await upload(s.app, '/system/user/profile/update-avatar', tokens.demo, 'avatarFile', 'me.png', TINY_PNG)
     expect(r.body.code).toBe(0)
     expect(r.body.data.link).toMatch(/\.png$/)
   })
@@ -57,11 +53,11 @@ describe('uploads', () => {
   it('refuses what is not a picture, too large, empty, misnamed or anonymous', async () => {
     const path = '/form/dca-approval/upload'
     const cases: [string | null, string, Buffer, RegExp][] = [
-      [token, 'file', Buffer.from('<svg onload="alert(1)"></svg>'), /只能上传图片/],
-      [token, 'file', Buffer.from('#!/bin/sh\nrm -rf /\n'), /只能上传图片/],
-      [token, 'file', Buffer.alloc(0), /空/],
-      [token, 'photo', TINY_PNG, /字段名/],
-      [token, 'file', Buffer.concat([TINY_PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]), /不能超过 10 MB/]
+      [tokens.demo, 'file', Buffer.from('<svg onload="alert(1)"></svg>'), /只能上传图片/],
+      [tokens.demo, 'file', Buffer.from('#!/bin/sh\nrm -rf /\n'), /只能上传图片/],
+      [tokens.demo, 'file', Buffer.alloc(0), /空/],
+      [tokens.demo, 'photo', TINY_PNG, /字段名/],
+      [tokens.demo, 'file', Buffer.concat([TINY_PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]), /不能超过 10 MB/]
     ]
     for (const [t, field, content, msg] of cases) {
       const r = await upload(s.app, path, t, field, 'x.png', content)
@@ -99,8 +95,10 @@ describe('reading stored files', () => {
 
   it('answers 404 for a well-formed link that is not stored, and needs the tenant', async () => {
     expect((await read('/cep/files/202401/abcdefghijklmnopqrstuvwx.png', auth())).statusCode).toBe(404)
-    const r = await upload(s.app, '/form/dca-approval/upload', token, 'file', 'a.png', TINY_PNG)
-    expect((await read('/cep/files' + r.body.data.link, { authorization: `Bearer ${token}` })).statusCode).toBe(400)
+    const r = await upload(s.app, '/form/dca-approval/upload', tokens.demo, 'file', 'a.png', TINY_PNG)
+    expect((await read('/cep/files' + r.body.data.link, { authorization: `Bearer ${tokens.demo}` })).statusCode).toBe(
+      400
+    )
   })
 
   it('keeps uploads inside the data folder', () => {
@@ -246,7 +244,7 @@ describe('photo fingerprints and stamps', () => {
       })
       .then((r) => r.json())
   }
-  const check = (id: number, as = token, link?: string) =>
+  const check = (id: number, as = tokens.demo, link?: string) =>
     read(`/cep/api/file/check/${id}${link ? '?link=' + encodeURIComponent(link) : ''}`, {
       ...TENANT,
       authorization: `Bearer ${as}`
@@ -278,7 +276,7 @@ describe('photo fingerprints and stamps', () => {
       longitude: null,
       latitude: null
     })
-    const plain = await upload(s.app, path, token, 'file', 'p.png', TINY_PNG)
+    const plain = await upload(s.app, path, tokens.demo, 'file', 'p.png', TINY_PNG)
     expect(plain.body.data).toMatchObject({ stamp: null, sha256: r.data.sha256 })
   })
 
@@ -327,6 +325,7 @@ describe('photo fingerprints and stamps', () => {
       )
       .all(lastSeeded) as { id: number; link: string; purpose: string }[]
     expect(new Set(seeded.map((f) => f.purpose))).toEqual(new Set(['inspection-risk', 'risk-tracking']))
-    for (const f of seeded) expect((await check(f.id, token, f.link)).data, f.link).toMatchObject({ unchanged: true })
+    for (const f of seeded)
+      expect((await check(f.id, tokens.demo, f.link)).data, f.link).toMatchObject({ unchanged: true })
   })
 })

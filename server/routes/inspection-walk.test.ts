@@ -1,7 +1,8 @@
 // Long random walks over the inspection API, by every kind of person, with steps the flows allow and steps they
 // refuse: whatever happens, a record's stored state is the state its last history row moved it to.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, login, startTestServer, upload, TINY_PNG, type TestServer } from '../testing.js'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { call, upload, TINY_PNG } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 import { dayOf } from '../lib/clock.js'
 import type { HiddenDangerRecord, InspectionRecord } from '../../contracts/inspection.js'
 
@@ -12,15 +13,13 @@ const P = { demo: '1', builder: '2', lab: '3', safety: '17' }
 type Who = keyof typeof P
 const people = Object.keys(P) as Who[]
 
-let s: TestServer
-const tokens = {} as Record<Who, string>
+const s = useTestServer(people)
+const { tokens } = s
 const photos = {} as Record<Who, string>
 let part = ''
 
 beforeAll(async () => {
-  s = await startTestServer()
   for (const who of people) {
-    tokens[who] = await login(s.app, who)
     const r = await upload(s.app, `${R}/upload`, tokens[who], 'file', 'site.png', TINY_PNG)
     photos[who] = String(r.body.data.id)
   }
@@ -31,8 +30,7 @@ beforeAll(async () => {
       }
     ).id
   )
-}, 60_000)
-afterAll(() => s.close())
+})
 
 /** A small seeded generator, so a failing walk can be walked again. */
 function random(seed: number) {

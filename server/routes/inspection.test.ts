@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, login, startTestServer, upload, TINY_PNG, type TestServer } from '../testing.js'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, upload, TINY_PNG } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 import { dayOf } from '../lib/clock.js'
 import type { HiddenDangerRecord, InspectionRecord } from '../../contracts/inspection.js'
 
@@ -11,13 +12,8 @@ const UPLOAD = `${R}/upload`
 const P = { demo: '1', builder: '2', lab: '3', safety: '17' }
 type Who = keyof typeof P
 
-let s: TestServer
-const tokens = {} as Record<Who | 'firstlogin', string>
-beforeAll(async () => {
-  s = await startTestServer()
-  for (const who of ['demo', 'builder', 'lab', 'safety', 'firstlogin'] as const) tokens[who] = await login(s.app, who)
-}, 60_000)
-afterAll(() => s.close())
+const s = useTestServer(['demo', 'builder', 'lab', 'safety', 'firstlogin'])
+const { tokens } = s
 beforeEach(() => {
   s.app.settings.clockShiftDays = 0
 })

@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, login, startTestServer, type TestServer } from '../testing.js'
+import { describe, expect, it } from 'vitest'
+import { call } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 import type { Page } from '../../contracts/common.js'
 import type { ContactRecord, CurrentPerson, UnitContacts } from '../../contracts/person.js'
 
-let s: TestServer
-let demo: string
-let builder: string
-beforeAll(async () => {
-  s = await startTestServer()
-  demo = await login(s.app, 'demo')
-  builder = await login(s.app, 'builder')
-})
-afterAll(async () => {
-  await s.close()
-})
+const s = useTestServer(['demo', 'builder'])
+const { tokens } = s
 
 const base = '/form/mobile/psm-person/v1'
 const names = (list: { name: string }[]) => list.map((p) => p.name)
 
 describe('current person', () => {
   it('answers the person record with unit and project nodes', async () => {
-    const r = await call<CurrentPerson>(s.app, 'GET', `${base}/get-by-current-user`, { token: demo })
+    const r = await call<CurrentPerson>(s.app, 'GET', `${base}/get-by-current-user`, { token: tokens.demo })
     expect(r.body.code).toBe(0)
     expect(r.body.data).toMatchObject({
       id: 1,
@@ -45,39 +37,43 @@ describe('frequent contacts', () => {
     })
 
   it('adds a person, marks the person in every list, and removes the person again', async () => {
-    const before = (await page(builder, '101')).body.data
+    const before = (await page(tokens.builder, '101')).body.data
     expect(names(before.list)).toEqual(['张伟'])
 
-    const groups = (await call<UnitContacts[]>(s.app, 'GET', `${base}/list-by-dept-id/101`, { token: builder })).body
-      .data
+    const groups = (await call<UnitContacts[]>(s.app, 'GET', `${base}/list-by-dept-id/101`, { token: tokens.builder }))
+      .body.data
     const target = groups.flatMap((g) => g.persons).find((p) => p.name === '秦岭')!
     expect(target.contact).toBe(false)
 
-    expect((await call(s.app, 'POST', `${base}/add/${target.id}`, { token: builder })).body).toMatchObject({ code: 0 })
+    expect((await call(s.app, 'POST', `${base}/add/${target.id}`, { token: tokens.builder })).body).toMatchObject({
+      code: 0
+    })
     // Adding twice changes nothing.
-    expect((await call(s.app, 'POST', `${base}/add/${target.id}`, { token: builder })).body.code).toBe(0)
-    const after = (await page(builder, '101')).body.data
+    expect((await call(s.app, 'POST', `${base}/add/${target.id}`, { token: tokens.builder })).body.code).toBe(0)
+    const after = (await page(tokens.builder, '101')).body.data
     expect(after.total).toBe(2)
     expect(names(after.list)).toEqual(['张伟', '秦岭'])
     expect(after.list.every((p) => p.contact === true)).toBe(true)
     expect(
-      (await call<ContactRecord>(s.app, 'GET', `${base}/get-contact/${target.id}`, { token: builder })).body.data
+      (await call<ContactRecord>(s.app, 'GET', `${base}/get-contact/${target.id}`, { token: tokens.builder })).body.data
         .contact
     ).toBe(true)
     // Another user's list is not touched.
-    expect(names((await page(demo)).body.data.list)).not.toContain('秦岭')
+    expect(names((await page(tokens.demo)).body.data.list)).not.toContain('秦岭')
 
-    expect((await call(s.app, 'DELETE', `${base}/remove-by-ids/${target.id}`, { token: builder })).body.code).toBe(0)
-    expect(names((await page(builder, '101')).body.data.list)).toEqual(['张伟'])
     expect(
-      (await call<ContactRecord>(s.app, 'GET', `${base}/get-contact/${target.id}`, { token: builder })).body.data
+      (await call(s.app, 'DELETE', `${base}/remove-by-ids/${target.id}`, { token: tokens.builder })).body.code
+    ).toBe(0)
+    expect(names((await page(tokens.builder, '101')).body.data.list)).toEqual(['张伟'])
+    expect(
+      (await call<ContactRecord>(s.app, 'GET', `${base}/get-contact/${target.id}`, { token: tokens.builder })).body.data
         .contact
     ).toBe(false)
   })
 
   it('pages the list', async () => {
     const r = await call<Page<ContactRecord>>(s.app, 'GET', `${base}/page`, {
-      token: demo,
+      token: tokens.demo,
       query: { pageNo: '2', pageSize: '2' }
     })
     expect(r.body.data.total).toBe(3)
@@ -87,11 +83,11 @@ describe('frequent contacts', () => {
   it("refuses people outside the user's projects and the user himself", async () => {
     // 华勇 works only on the second project, which the builder does not work on.
     const outsider = (s.app.db.prepare("SELECT id FROM person WHERE name = '华勇'").get() as { id: number }).id
-    expect((await call(s.app, 'POST', `${base}/add/${outsider}`, { token: builder })).body.code).toBe(404)
-    expect((await call(s.app, 'GET', `${base}/get-contact/${outsider}`, { token: builder })).body.code).toBe(404)
-    expect((await call(s.app, 'GET', `${base}/get-contact/${outsider}`, { token: demo })).body.code).toBe(0)
-    expect((await call(s.app, 'POST', `${base}/add/2`, { token: builder })).body.code).toBe(400)
-    expect((await call(s.app, 'POST', `${base}/add/99999`, { token: builder })).body.code).toBe(404)
+    expect((await call(s.app, 'POST', `${base}/add/${outsider}`, { token: tokens.builder })).body.code).toBe(404)
+    expect((await call(s.app, 'GET', `${base}/get-contact/${outsider}`, { token: tokens.builder })).body.code).toBe(404)
+    expect((await call(s.app, 'GET', `${base}/get-contact/${outsider}`, { token: tokens.demo })).body.code).toBe(0)
+    expect((await call(s.app, 'POST', `${base}/add/2`, { token: tokens.builder })).body.code).toBe(400)
+    expect((await call(s.app, 'POST', `${base}/add/99999`, { token: tokens.builder })).body.code).toBe(404)
   })
 
   it('checks ids in paths and queries', async () => {
@@ -100,7 +96,7 @@ describe('frequent contacts', () => {
       ['DELETE', `${base}/remove-by-ids/1;DROP TABLE person`],
       ['GET', `${base}/get-contact/0`]
     ] as const) {
-      const r = await call(s.app, method, url, { token: demo })
+      const r = await call(s.app, method, url, { token: tokens.demo })
       expect(r.body.code).toBe(400)
       expect(r.body.msg).toMatch(/参数/)
     }
@@ -112,17 +108,18 @@ describe('frequent contacts', () => {
       [201, 900000000000, { code: 400, msg: '路径参数过长，一次最多 200 个编号' }],
       [1000, 100000, { code: 400, msg: '路径参数过长，一次最多 200 个编号' }]
     ] as const) {
-      const r = await call(s.app, 'DELETE', `${base}/remove-by-ids/${ids(n, from)}`, { token: demo })
+      const r = await call(s.app, 'DELETE', `${base}/remove-by-ids/${ids(n, from)}`, { token: tokens.demo })
       expect([n, r.status, r.body]).toMatchObject([n, 200, reply])
     }
-    const q = await call(s.app, 'GET', `${base}/page`, { token: demo, query: { pageNo: '1', pageSize: '5000' } })
+    const q = await call(s.app, 'GET', `${base}/page`, { token: tokens.demo, query: { pageNo: '1', pageSize: '5000' } })
     expect(q.body).toMatchObject({ code: 400, msg: '参数 pageSize 不能大于 1000' })
   })
 })
 
 describe('company contacts, details and search', () => {
   it('groups the people of the units that take part in a bid package', async () => {
-    const groups = (await call<UnitContacts[]>(s.app, 'GET', `${base}/list-by-dept-id/101`, { token: demo })).body.data
+    const groups = (await call<UnitContacts[]>(s.app, 'GET', `${base}/list-by-dept-id/101`, { token: tokens.demo }))
+      .body.data
     // Owner and supervisor of the whole project, the contractor of this bid package, the testing unit.
     expect(groups.map((g) => g.cpmParticipatingUnitName)).toEqual([
       '杭州湾通道建设开发有限公司',
@@ -143,7 +140,7 @@ describe('company contacts, details and search', () => {
         expect(p.cpmParticipatingUnitName).toBe(g.cpmParticipatingUnitName)
       }
     // A project the user does not work on shows nothing.
-    expect((await call(s.app, 'GET', `${base}/list-by-dept-id/200`, { token: builder })).body.data).toEqual([])
+    expect((await call(s.app, 'GET', `${base}/list-by-dept-id/200`, { token: tokens.builder })).body.data).toEqual([])
   })
 
   it('seeds about forty people', () => {
@@ -151,7 +148,7 @@ describe('company contacts, details and search', () => {
   })
 
   it("shows one person's details", async () => {
-    const r = await call(s.app, 'GET', `${base}/get-contact/10`, { token: demo })
+    const r = await call(s.app, 'GET', `${base}/get-contact/10`, { token: tokens.demo })
     expect(r.body.data).toMatchObject({
       id: 10,
       name: '郑涛',
@@ -164,7 +161,7 @@ describe('company contacts, details and search', () => {
   it('searches by name within the project, taking the text literally', async () => {
     const search = (name: string | undefined, participatingDeptIds = '101') =>
       call<Page<ContactRecord>>(s.app, 'GET', `${base}/page-by-page`, {
-        token: demo,
+        token: tokens.demo,
         query: { ...(name !== undefined ? { name } : {}), participatingDeptIds }
       })
     const wang = names((await search('王')).body.data.list)

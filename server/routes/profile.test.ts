@@ -1,14 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, login, loginReply, solveCaptcha, startTestServer, type TestServer } from '../testing.js'
+import { describe, expect, it } from 'vitest'
+import { call, login, loginReply, solveCaptcha } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 import type { Profile } from '../../contracts/profile.js'
 
-let s: TestServer
-beforeAll(async () => {
-  s = await startTestServer()
-})
-afterAll(async () => {
-  await s.close()
-})
+const s = useTestServer()
 
 describe('profile', () => {
   it('reads and updates the fields of the edit form', async () => {

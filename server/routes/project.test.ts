@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, login, startTestServer, type TestServer } from '../testing.js'
+import { describe, expect, it } from 'vitest'
+import { call } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 import type { BreakdownNode } from '../../contracts/project.js'
 import type { EnumItem } from '../../contracts/enums.js'
 import type { VersionRecord } from '../../contracts/version.js'
 
-let s: TestServer
-let demo: string
-let builder: string
-beforeAll(async () => {
-  s = await startTestServer()
-  demo = await login(s.app, 'demo')
-  builder = await login(s.app, 'builder')
-})
-afterAll(async () => {
-  await s.close()
-})
+const s = useTestServer(['demo', 'builder'])
+const { tokens } = s
 
 interface Node {
   id: number
@@ -27,8 +19,9 @@ const depth = (nodes: Node[] | undefined): number =>
 
 describe('projects and work breakdown', () => {
   it('gives each user the projects he works on, bid packages as children', async () => {
-    const all = (await call(s.app, 'GET', '/form/mobile/cpm-constr-prj/v1/list-by-common-scope', { token: demo })).body
-      .data as Node[]
+    const all = (
+      await call(s.app, 'GET', '/form/mobile/cpm-constr-prj/v1/list-by-common-scope', { token: tokens.demo })
+    ).body.data as Node[]
     expect(all.length).toBeGreaterThanOrEqual(2)
     expect(all[0].children!.map((c) => c.name)).toEqual([
       '南岸接线土建施工1标段',
@@ -39,43 +32,48 @@ describe('projects and work breakdown', () => {
     expect(all[0].children!.every((c) => !('children' in c) && typeof c.deptId === 'number')).toBe(true)
 
     // A user granted one bid package sees its project with that package only.
-    const one = (await call(s.app, 'GET', '/form/mobile/cpm-constr-prj/v1/list-by-common-scope', { token: builder }))
-      .body.data as Node[]
+    const one = (
+      await call(s.app, 'GET', '/form/mobile/cpm-constr-prj/v1/list-by-common-scope', { token: tokens.builder })
+    ).body.data as Node[]
     expect(one).toHaveLength(1)
     expect(one[0].children!.map((c) => c.deptId)).toEqual([101])
   })
 
   it("lists a bid package's four-level tree and composes a node's full path name", async () => {
-    const tree = (await call(s.app, 'GET', '/form/mobile/cpm-work-breakdown/v1/list/101/5', { token: demo })).body
-      .data as Node[]
+    const tree = (await call(s.app, 'GET', '/form/mobile/cpm-work-breakdown/v1/list/101/5', { token: tokens.demo }))
+      .body.data as Node[]
     expect(tree.map((n) => n.name)).toEqual(['路基工程', '桥梁工程'])
     expect(depth(tree)).toBe(4)
     let leaf = tree[1]
     while (leaf.children) leaf = leaf.children[0]
-    const path = await call(s.app, 'GET', `/form/mobile/cpm-work-breakdown/get-path/${leaf.id}`, { token: demo })
+    const path = await call(s.app, 'GET', `/form/mobile/cpm-work-breakdown/get-path/${leaf.id}`, { token: tokens.demo })
     expect(path.body).toMatchObject({ code: 0, data: '桥梁工程/基础及下部构造/钻孔灌注桩/0#台桩基' })
     // The depth segment cuts the tree.
     expect(
       depth(
-        (await call<BreakdownNode[]>(s.app, 'GET', '/form/mobile/cpm-work-breakdown/v1/list/101/2', { token: demo }))
-          .body.data
+        (
+          await call<BreakdownNode[]>(s.app, 'GET', '/form/mobile/cpm-work-breakdown/v1/list/101/2', {
+            token: tokens.demo
+          })
+        ).body.data
       )
     ).toBe(2)
   })
 
   it("keeps other projects' trees to themselves", async () => {
     expect(
-      (await call(s.app, 'GET', '/form/mobile/cpm-work-breakdown/v1/list/102/5', { token: builder })).body.data
+      (await call(s.app, 'GET', '/form/mobile/cpm-work-breakdown/v1/list/102/5', { token: tokens.builder })).body.data
     ).toEqual([])
     const foreign = (
       s.app.db.prepare('SELECT id FROM work_breakdown WHERE dept_id = 102 LIMIT 1').get() as { id: number }
     ).id
     expect(
-      (await call(s.app, 'GET', `/form/mobile/cpm-work-breakdown/get-path/${foreign}`, { token: builder })).body.code
+      (await call(s.app, 'GET', `/form/mobile/cpm-work-breakdown/get-path/${foreign}`, { token: tokens.builder })).body
+        .code
     ).toBe(404)
-    expect((await call(s.app, 'GET', '/form/mobile/cpm-work-breakdown/v1/list/x/5', { token: demo })).body.code).toBe(
-      400
-    )
+    expect(
+      (await call(s.app, 'GET', '/form/mobile/cpm-work-breakdown/v1/list/x/5', { token: tokens.demo })).body.code
+    ).toBe(400)
   })
 })
 
@@ -92,12 +90,12 @@ describe('enumerations and versions', () => {
       '/form/stm-enum/curr-execution-phase-risk'
     ]
     for (const path of paths) {
-      const r = await call<EnumItem[]>(s.app, 'GET', path, { token: demo })
+      const r = await call<EnumItem[]>(s.app, 'GET', path, { token: tokens.demo })
       expect(r.body.code).toBe(0)
       expect(r.body.data.length).toBeGreaterThan(1)
       for (const item of r.body.data) expect(Object.keys(item).sort()).toEqual(['code', 'name', 'value'])
     }
-    const types = (await call<EnumItem[]>(s.app, 'GET', paths[0], { token: demo })).body.data
+    const types = (await call<EnumItem[]>(s.app, 'GET', paths[0], { token: tokens.demo })).body.data
     expect(types.map((t: { value: string }) => t.value)).toEqual(['DAILY', 'WEEK', 'MONTH', 'SPECIAL'])
     expect((await call(s.app, 'GET', paths[0])).body.code).toBe(401)
   })
@@ -105,7 +103,7 @@ describe('enumerations and versions', () => {
   it('answers the newest version record for the client type', async () => {
     for (const clientType of ['android', 'iOS', 'Linux', '']) {
       const r = await call(s.app, 'GET', '/system/version/config/get-last-version-config', {
-        token: demo,
+        token: tokens.demo,
         query: clientType ? { clientType } : {}
       })
       expect(r.body.code).toBe(0)
@@ -119,7 +117,7 @@ describe('enumerations and versions', () => {
     // The package address answers with a download.
     const { url } = (
       await call<VersionRecord>(s.app, 'GET', '/system/version/config/get-last-version-config', {
-        token: demo,
+        token: tokens.demo,
         query: { clientType: 'android' }
       })
     ).body.data

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, login, startTestServer, upload, TINY_PNG, type TestServer } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 import type { Page } from '../../contracts/common.js'
 import type { RiskControl, RiskSource, RiskTracking } from '../../contracts/risk.js'
 
@@ -7,18 +8,8 @@ const base = '/form/stm-risk-source-dynamic-control'
 const TJ1 = 11 // 土建1标, dept 101: the package builder works on
 const TJ2 = 12 // 土建2标, dept 102
 
-let s: TestServer
-let demo: string
-let builder: string
-
-beforeAll(async () => {
-  s = await startTestServer()
-  demo = await login(s.app, 'demo')
-  builder = await login(s.app, 'builder')
-})
-afterAll(async () => {
-  await s.close()
-})
+const s = useTestServer(['demo', 'builder'])
+const { tokens } = s
 
 const sourceOf = (project: number) =>
   (
@@ -75,11 +66,11 @@ describe('creating a control record', () => {
   it('copies the library source and keeps only the place of the chosen kind', async () => {
     const source = (
       await call<Page<RiskSource>>(s.app, 'GET', '/form/stm-risk-source/page', {
-        token: demo,
+        token: tokens.demo,
         query: { pageNo: '1', pageSize: '1', cpmConstrPrjId: String(TJ1) }
       })
     ).body.data.list[0]
-    const r = await create(demo, { riskArea: '留在表单里的临时区域', creator: 1002, creatorNickName: '李强' })
+    const r = await create(tokens.demo, { riskArea: '留在表单里的临时区域', creator: 1002, creatorNickName: '李强' })
     expect(r.body.code).toBe(0)
     const rec = r.body.data
     expect(rec).toMatchObject({
@@ -105,10 +96,10 @@ describe('creating a control record', () => {
       creatorNickName: '张伟'
     })
     expect(rec.createTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    const again = (await call(s.app, 'GET', `${base}/${rec.id}`, { token: builder })).body
+    const again = (await call(s.app, 'GET', `${base}/${rec.id}`, { token: tokens.builder })).body
     expect(again.data).toEqual(rec)
 
-    const temp = (await create(demo, { riskAreaType: 'TEMPORARY_CONSTR', riskArea: ' 2#拌合站 ' })).body.data
+    const temp = (await create(tokens.demo, { riskAreaType: 'TEMPORARY_CONSTR', riskArea: ' 2#拌合站 ' })).body.data
     expect(temp).toMatchObject({ riskArea: '2#拌合站', cpmWorkBreakdownId: null, cpmWorkBreakdownName: '' })
   })
 
@@ -126,24 +117,24 @@ describe('creating a control record', () => {
     ['persons joined by commas', () => ({ psmPersonIds: '2,17' }), '参数 psmPersonIds 的格式不正确']
   ])('refuses %s', async (_what, over, msg) => {
     const before = (s.app.db.prepare('SELECT COUNT(*) AS n FROM risk_control').get() as { n: number }).n
-    const r = await create(demo, over())
+    const r = await create(tokens.demo, over())
     expect(r.body).toMatchObject({ code: 400, msg })
     expect((s.app.db.prepare('SELECT COUNT(*) AS n FROM risk_control').get() as { n: number }).n).toBe(before)
   })
 
   it('keeps records of packages a user does not work on away from him', async () => {
-    expect((await create(builder, { cpmConstrPrjId: TJ2, stmRiskSourceId: sourceOf(TJ2) })).body.code).toBe(400)
+    expect((await create(tokens.builder, { cpmConstrPrjId: TJ2, stmRiskSourceId: sourceOf(TJ2) })).body.code).toBe(400)
     const other = (
-      await create(demo, {
+      await create(tokens.demo, {
         cpmConstrPrjId: TJ2,
         stmRiskSourceId: sourceOf(TJ2),
         cpmWorkBreakdownId: partOf(102, '进口段'),
         psmPersonIds: '5'
       })
     ).body.data
-    expect((await call(s.app, 'GET', `${base}/${other.id}`, { token: builder })).body.code).toBe(404)
-    expect((await call(s.app, 'GET', `${base}/${other.id}/track/list`, { token: builder })).body.code).toBe(404)
-    expect((await addTracking(builder, other.id)).body.code).toBe(404)
+    expect((await call(s.app, 'GET', `${base}/${other.id}`, { token: tokens.builder })).body.code).toBe(404)
+    expect((await call(s.app, 'GET', `${base}/${other.id}/track/list`, { token: tokens.builder })).body.code).toBe(404)
+    expect((await addTracking(tokens.builder, other.id)).body.code).toBe(404)
   })
 })
 
@@ -274,7 +265,7 @@ describe('the library', () => {
   it('lists one package’s sources, searched by risk factor', async () => {
     const all = (
       await call<Page<RiskSource>>(s.app, 'GET', '/form/stm-risk-source/page', {
-        token: builder,
+        token: tokens.builder,
         query: { pageNo: '1', pageSize: '100', cpmConstrPrjId: String(TJ1) }
       })
     ).body.data
@@ -284,14 +275,14 @@ describe('the library', () => {
     expect(all.list.every((r: { cpmConstrPrjShortName: string }) => r.cpmConstrPrjShortName === '土建1标')).toBe(true)
     const found = (
       await call<Page<RiskSource>>(s.app, 'GET', '/form/stm-risk-source/page', {
-        token: builder,
+        token: tokens.builder,
         query: { pageNo: '1', pageSize: '10', cpmConstrPrjId: String(TJ1), riskFactor: '泥浆池' }
       })
     ).body.data
     expect(found.list.map((r: { riskFactor: string }) => r.riskFactor)).toEqual(['泥浆池未设置围挡和警示标志'])
     // another package's library is not the builder's to read
     const other = await call(s.app, 'GET', '/form/stm-risk-source/page', {
-      token: builder,
+      token: tokens.builder,
       query: { pageNo: '1', pageSize: '10', cpmConstrPrjId: String(TJ2) }
     })
     expect(other.body.data).toEqual({ list: [], total: 0 })
@@ -301,11 +292,11 @@ describe('the library', () => {
 describe('tracking records', () => {
   let controlId: number
   beforeAll(async () => {
-    controlId = (await create(demo)).body.data.id
+    controlId = (await create(tokens.demo)).body.data.id
   })
 
   it('takes the author from the login, not from the body', async () => {
-    const r = await addTracking(builder, controlId, { creator: 1001, creatorNickName: '张伟' })
+    const r = await addTracking(tokens.builder, controlId, { creator: 1001, creatorNickName: '张伟' })
     expect(r.body.code).toBe(0)
     expect(r.body.data).toMatchObject({
       creator: 1002,
@@ -314,43 +305,44 @@ describe('tracking records', () => {
       name: '',
       riskTrackingUpdateDate: '2027-01-06 15:05:00'
     })
-    const read = (await call<RiskTracking>(s.app, 'GET', `${base}/track/${r.body.data.id}`, { token: demo })).body.data
+    const read = (await call<RiskTracking>(s.app, 'GET', `${base}/track/${r.body.data.id}`, { token: tokens.demo }))
+      .body.data
     expect(read.pics).toEqual([
       { id: expect.any(Number), link: expect.stringMatching(/^\/\d{6}\//), title: 'site.png' }
     ])
   })
 
   it('lets only the author change or delete a tracking record', async () => {
-    const mine = (await addTracking(builder, controlId)).body.data
+    const mine = (await addTracking(tokens.builder, controlId)).body.data
     const edit = (token: string) =>
       call(s.app, 'PUT', base + '/track', {
         token,
         body: { ...mine, pics: mine.pics.map((p: { id: number }) => p.id), onsiteImplSituation: '已整改完毕' }
       })
-    expect((await edit(demo)).body).toMatchObject({ code: 400, msg: '只能修改本人添加的风险跟踪信息' })
+    expect((await edit(tokens.demo)).body).toMatchObject({ code: 400, msg: '只能修改本人添加的风险跟踪信息' })
     const del = (token: string) => call(s.app, 'DELETE', `${base}/track/remove-by-id/${mine.id}`, { token })
-    expect((await del(demo)).body).toMatchObject({ code: 400, msg: '只能删除本人添加的风险跟踪信息' })
+    expect((await del(tokens.demo)).body).toMatchObject({ code: 400, msg: '只能删除本人添加的风险跟踪信息' })
     expect(
-      (await call<RiskTracking>(s.app, 'GET', `${base}/track/${mine.id}`, { token: demo })).body.data
+      (await call<RiskTracking>(s.app, 'GET', `${base}/track/${mine.id}`, { token: tokens.demo })).body.data
         .onsiteImplSituation
     ).toBe('现场防护到位')
 
-    const changed = (await edit(builder)).body
+    const changed = (await edit(tokens.builder)).body
     expect(changed.code).toBe(0)
     // the stored moment is the one sent back, not the moment of the edit
     expect(changed.data).toMatchObject({
       onsiteImplSituation: '已整改完毕',
       riskTrackingUpdateDate: '2027-01-06 15:05:00'
     })
-    expect((await del(builder)).body.code).toBe(0)
-    expect((await call(s.app, 'GET', `${base}/track/${mine.id}`, { token: builder })).body.code).toBe(404)
+    expect((await del(tokens.builder)).body.code).toBe(0)
+    expect((await call(s.app, 'GET', `${base}/track/${mine.id}`, { token: tokens.builder })).body.code).toBe(404)
   })
 
   it.each([
-    ['another user’s upload', async () => [await photo(demo)], 400, '现场照片只能使用本人上传的图片'],
+    ['another user’s upload', async () => [await photo(tokens.demo)], 400, '现场照片只能使用本人上传的图片'],
     [
       'an upload for another purpose',
-      async () => [await photo(builder, '/form/dca-approval/upload')],
+      async () => [await photo(tokens.builder, '/form/dca-approval/upload')],
       400,
       '现场照片只能使用本人上传的图片'
     ],
@@ -358,21 +350,21 @@ describe('tracking records', () => {
     ['no photo', async () => [], 400, expect.stringContaining('pics')],
     ['file records instead of ids', async () => [{ id: 1, link: '/x' }], 400, expect.stringContaining('pics')]
   ])('refuses %s as a photo', async (_what, pics, code, msg) => {
-    const r = await addTracking(builder, controlId, { pics: await pics() })
+    const r = await addTracking(tokens.builder, controlId, { pics: await pics() })
     expect(r.body).toMatchObject({ code, msg })
   })
 
   it('refuses a level the current-phase list does not have', async () => {
-    expect((await addTracking(builder, controlId, { currImplRiskLevel: 'HUGE' })).body.code).toBe(400)
+    expect((await addTracking(tokens.builder, controlId, { currImplRiskLevel: 'HUGE' })).body.code).toBe(400)
   })
 
   it('lists the record’s tracking newest first, and reads "track" as a path part, not as an id', async () => {
-    const list = (await call<RiskTracking[]>(s.app, 'GET', `${base}/${controlId}/track/list`, { token: demo })).body
-      .data
+    const list = (await call<RiskTracking[]>(s.app, 'GET', `${base}/${controlId}/track/list`, { token: tokens.demo }))
+      .body.data
     expect(list.length).toBeGreaterThanOrEqual(1)
     expect(
       list.every((t: { stmRiskSourceDynamicControlId: number }) => t.stmRiskSourceDynamicControlId === controlId)
     ).toBe(true)
-    expect((await call(s.app, 'GET', `${base}/track`, { token: demo })).body.code).not.toBe(0)
+    expect((await call(s.app, 'GET', `${base}/track`, { token: tokens.demo })).body.code).not.toBe(0)
   })
 })

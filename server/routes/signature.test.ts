@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
-import { call, login, startTestServer, upload, TINY_PNG, PASSWORD, type TestServer } from '../testing.js'
+import { call, login, startTestServer, upload, TINY_PNG, PASSWORD } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 import type { Envelope } from '../../contracts/common.js'
 import { historyOf } from '../lib/workflow.js'
 import { signaturePaths as P, identityTexts, type SealInfo, type SignatureRecord } from '../../contracts/signature.js'
@@ -9,16 +10,8 @@ import { isIdNumber } from './signature-identity.js'
 const ID_NUMBER = '11010519491231002X'
 const DEMO = { userId: 1001, unit: 2, name: '张伟' }
 
-let s: TestServer
-const tokens: Record<string, string> = {}
-
-beforeAll(async () => {
-  s = await startTestServer()
-  for (const who of ['demo', 'builder', 'lab', 'owner', 'safety']) tokens[who] = await login(s.app, who)
-})
-afterAll(async () => {
-  await s.close()
-})
+const s = useTestServer<string>(['demo', 'builder', 'lab', 'owner', 'safety'])
+const { tokens } = s
 
 // Replies read here are certification records unless a test names another type.
 const api = <T = SignatureRecord>(

@@ -8,6 +8,8 @@ import {
   loadImage
 } from '@/platform/pictures'
 import { downloadFile, getFile } from '@/platform/http'
+import { isNoReply, isOffline } from '@/platform/network'
+import { keepShownPicture, keptPictureFile } from '@/offline'
 import { getEnv, getEnvBaseUrl } from '@/config'
 import { getAccessToken } from '@/utils/auth'
 
@@ -131,18 +133,31 @@ export interface DownloadRecord {
   url: string
 }
 
-/** Downloads a stored file to a local temporary file; the token goes only to the back end's own origin. */
+/**
+ * Downloads a stored file to a local temporary file; the token goes only to the back end's own origin. A picture
+ * that was shown is kept on the phone and answers in place of the download when there is no network.
+ */
 export function downloadImage<T extends DownloadRecord>(record: T): Promise<T> {
   const url = String(record.url ?? '').replace(/\\/g, '/')
+  const fromKept = (failure: unknown) =>
+    keptPictureFile(url).then((local) => {
+      if (local) return { ...record, url: local }
+      throw failure
+    })
+  if (isOffline()) return fromKept({ errMsg: 'downloadFile:fail Network Error' })
   const header: Record<string, string | null> = {}
   const backEnd = originOf(getEnvBaseUrl())
   if (backEnd && originOf(url) === backEnd) header.Authorization = 'Bearer ' + (getAccessToken() || '')
   header['tenant-id'] = getEnv('TENANT_ID')
   header.GroupType = 'mobile'
-  return downloadFile({ url, header }).then((res) => {
-    if (res.statusCode === 200) return { ...record, url: res.tempFilePath }
-    throw new Error('下载失败，状态码：' + res.statusCode)
-  })
+  return downloadFile({ url, header }).then(
+    (res) => {
+      if (res.statusCode !== 200) throw new Error('下载失败，状态码：' + res.statusCode)
+      keepShownPicture(url, res.tempFilePath)
+      return { ...record, url: res.tempFilePath }
+    },
+    (failure) => (isNoReply(failure) ? fromKept(failure) : Promise.reject(failure))
+  )
 }
 
 /** All downloads at once; results in the same order; rejects at the first failure. */

@@ -2,7 +2,17 @@ import { request as httpRequest, type Method } from '@/platform/http'
 import { showToast, showModal, showLoading, hideLoading } from '@/platform/dialogs'
 import { getStorageSync } from '@/platform/storage'
 import { reLaunch } from '@/platform/router'
-import { NO_REPLY } from '@/platform/network'
+import { isOffline, NO_REPLY } from '@/platform/network'
+import {
+  answerKept,
+  callingPage,
+  isKeptRead,
+  isRead,
+  keepFresh,
+  noteUnanswered,
+  tokenMark,
+  type ReadCall
+} from '@/offline/replies'
 import { getEnv, getEnvBaseUrl } from '@/config'
 import { getAccessToken } from '@/utils/auth'
 import { tansParams, type QueryParams } from '@/utils/common'
@@ -162,6 +172,26 @@ export function toastFailure(failure: unknown): void {
 const request = <T = unknown>(options: RequestOptions): Promise<Envelope<T>> => {
   const header = buildHeaders(options)
   const url = buildAddress(options)
+  const method = (options.method || 'get').toUpperCase() as Method
+  const read: ReadCall = { method, url: options.url || '', address: url, data: options.data }
+  const kept = !options.baseUrl && isKeptRead(method, read.url)
+  const page = callingPage()
+  const mark = tokenMark()
+
+  // No network: a read is answered from what was kept (or marks its screen for the no-network notice); nothing
+  // leaves the phone, so there is no loading box either.
+  const answerOffline = (): Promise<Envelope<T>> => {
+    if (!isRead(method, read.url)) return Promise.reject(noReplyRejection)
+    if (!kept) {
+      noteUnanswered(read, page)
+      return Promise.reject(noReplyRejection)
+    }
+    return answerKept(read, page).then((body) =>
+      isEnvelope(body) ? settleEnvelope<T>(body) : Promise.reject(noReplyRejection)
+    )
+  }
+  if (isOffline()) return answerOffline()
+
   const indicator = options.loading !== false
   const hideLater = () => {
     if (indicator) setTimeout(hideLoading, 500)
@@ -170,13 +200,7 @@ const request = <T = unknown>(options: RequestOptions): Promise<Envelope<T>> => 
   return new Promise<Envelope<T>>((resolve, reject) => {
     let sent: Promise<{ statusCode: number; data: unknown }>
     try {
-      sent = httpRequest({
-        url,
-        method: (options.method || 'get').toUpperCase() as Method,
-        header,
-        data: options.data,
-        timeout: options.timeout || 10000
-      })
+      sent = httpRequest({ url, method, header, data: options.data, timeout: options.timeout || 10000 })
     } catch (failure) {
       sent = Promise.reject(failure)
     }
@@ -186,7 +210,13 @@ const request = <T = unknown>(options: RequestOptions): Promise<Envelope<T>> => 
         try {
           const body = res?.data
           if (!isEnvelope(body)) throw badReply(res?.statusCode)
-          settleEnvelope<T>(body).then(resolve, reject)
+          const settled = settleEnvelope<T>(body)
+          if (kept)
+            settled.then(
+              () => keepFresh(read, body, mark, page),
+              () => {}
+            )
+          settled.then(resolve, reject)
         } catch (failure) {
           toastFailure(failure)
           reject(failure)
@@ -194,7 +224,8 @@ const request = <T = unknown>(options: RequestOptions): Promise<Envelope<T>> => 
       },
       () => {
         hideLater()
-        // No reply at all: the screens end their own state; there is nothing useful to toast.
+        // No reply at all: the screens end their own state; there is nothing useful to toast. (With a network,
+        // kept replies do not stand in: the screen says its loading failed and offers another try.)
         reject(noReplyRejection)
       }
     )

@@ -3,6 +3,7 @@ import { login, getInfo } from '@/api/login'
 import { isSuccess } from '@contracts/envelope'
 import { getAccessToken, setToken, setIsFirstLogin, removeToken } from '@/utils/auth'
 import storage from '@/utils/storage'
+import { clearKeptData } from '@/offline'
 import type { UserInfo } from '@/types/records'
 import type { RootState } from '../types'
 
@@ -82,6 +83,8 @@ const user: Module<UserState, RootState> = {
         .catch(() => {})
     },
     LogOut({ commit }) {
+      // the account's kept replies and pictures go with it (while the token still tells whose they are)
+      clearKeptData()
       storage.clean()
       removeToken()
       // Every module resets its own part.

@@ -7,7 +7,14 @@ const net = vi.hoisted(() => ({
 }))
 
 vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('@/platform/router', () => ({ navigateBack: vi.fn() }))
+// what the screen's reads were answered with while offline
+const kept = vi.hoisted(() => ({ mark: { keptAt: null as number | null, missing: true } }))
+vi.mock('@/platform/router', () => ({ navigateBack: vi.fn(), usePageEntry: () => ({ id: 1 }) }))
+vi.mock('@/offline/marks', async () => {
+  const { reactive } = await import('vue')
+  kept.mark = reactive(kept.mark)
+  return { offlineMark: () => kept.mark }
+})
 vi.mock('@/platform/system', () => ({
   getSystemInfoSync: () => ({ statusBarHeight: 24 }),
   getNetworkType: vi.fn(() => Promise.resolve({ networkType: net.type })),
@@ -36,6 +43,8 @@ function frame(props: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
+  kept.mark.keptAt = null
+  kept.mark.missing = true
   net.type = 'wifi'
   net.listeners = []
   vi.mocked(navigateBack).mockClear()
@@ -126,6 +135,28 @@ describe('c-content network watch', () => {
     expect(w.find('.no-net-work').exists()).toBe(false)
     expect(w.find('.screen-body').isVisible()).toBe(true)
     expect(w.find('.screen-body').element).toBe(body)
+    w.unmount()
+  })
+
+  it('offline, a screen whose reads found nothing kept gets the notice; one with kept data shows it with its time', async () => {
+    net.type = 'none'
+    kept.mark.missing = false // a form: no read went unanswered
+    const w = frame({ title: 'T' })
+    await flushPromises()
+    expect(w.find('.no-net-work').exists()).toBe(false)
+    expect(w.find('.screen-body').isVisible()).toBe(true)
+    expect(w.find('.c-content__kept').exists()).toBe(false)
+
+    kept.mark.missing = true
+    await flushPromises()
+    expect(w.find('.no-net-work').exists()).toBe(true)
+
+    // a later page of a list missing does not blank what was kept
+    kept.mark.keptAt = new Date(2027, 0, 2, 8, 5).getTime()
+    await flushPromises()
+    expect(w.find('.no-net-work').exists()).toBe(false)
+    expect(w.find('.screen-body').isVisible()).toBe(true)
+    expect(w.find('.c-content__kept').text()).toBe('离线数据 · 更新于 08:05')
     w.unmount()
   })
 

@@ -1,0 +1,194 @@
+import 'fake-indexeddb/auto'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { setStorageSync } from '@/platform/storage'
+import { resetNetworkForTests } from '@/platform/network'
+import { registerFile } from '@/platform/files'
+import { clearKeptData, keepShownPicture, keptPictureFile } from '@/offline'
+import { offlineMark } from '@/offline/marks'
+import { closeForTests, keepPicture, keptPicture, keepReply, keptReply, clearScope } from './store'
+
+const http = vi.hoisted(() => ({ request: vi.fn(), downloadFile: vi.fn() }))
+const dialogs = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn()
+}))
+const page = vi.hoisted(() => ({ id: 7 }))
+vi.mock('@/platform/http', async (real) => ({ ...(await real<object>()), ...http }))
+vi.mock('@/platform/dialogs', () => dialogs)
+vi.mock('@/platform/pictures', () => ({}))
+vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(), topPage: () => page, mountedPages: () => [page] }))
+
+import request from '@/utils/request'
+import { downloadImage } from '@/utils/image'
+
+const ME = { code: 0, data: { id: 11, name: '张伟' } }
+const LIST = { method: 'POST', url: '/form/mobile/qlm-inspection/v1/page', data: { pageNo: 1, pageSize: 10 } }
+
+function online(on: boolean) {
+  vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(on)
+  window.dispatchEvent(new Event(on ? 'online' : 'offline'))
+}
+
+function loginAs(token: string) {
+  setStorageSync('ACCESS_TOKEN', token)
+}
+
+function replies(...bodies: unknown[]) {
+  for (const data of bodies) http.request.mockResolvedValueOnce({ statusCode: 200, data, header: {} })
+}
+
+/** Lets the kept writes (a lazily loaded module, then IndexedDB) finish. */
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
+beforeEach(() => {
+  page.id += 1 // a screen of its own for each case
+  vi.clearAllMocks()
+  localStorage.clear()
+  online(true)
+})
+
+afterEach(async () => {
+  await clearKeptData()
+  vi.restoreAllMocks()
+  resetNetworkForTests()
+  await closeForTests()
+  indexedDB.deleteDatabase('velmora-offline')
+  await settle()
+})
+
+describe('kept replies through the request client', () => {
+  it('keeps a good reply per account, answers it offline without a loading box, and marks the screen', async () => {
+    loginAs('token-a')
+    // the list answers before the current person: its reply waits until the account is known
+    replies({ code: 0, data: { list: [{ id: 1 }], total: 1 } }, ME)
+    await request(LIST)
+    await request({ url: '/form/mobile/psm-person/v1/get-by-current-user' })
+    await settle()
+
+    online(false)
+    http.request.mockClear()
+    dialogs.showLoading.mockClear()
+    await expect(request(LIST)).resolves.toMatchObject({ data: { list: [{ id: 1 }] } })
+    expect(http.request).not.toHaveBeenCalled()
+    expect(dialogs.showLoading).not.toHaveBeenCalled()
+    expect(offlineMark(page.id)).toMatchObject({ keptAt: expect.any(Number), missing: false })
+
+    // another query of the same list was never kept
+    await expect(request({ ...LIST, data: { pageNo: 2, pageSize: 10 } })).rejects.toBe('后端接口连接异常')
+    expect(offlineMark(page.id).missing).toBe(true)
+
+    // another account on the same phone sees none of it
+    loginAs('token-b')
+    await expect(request(LIST)).rejects.toBe('后端接口连接异常')
+  })
+
+  it('a fresh reply replaces the kept one and clears the mark; a refusal keeps what was kept', async () => {
+    loginAs('token-a')
+    replies(ME, { code: 0, data: { list: [{ id: 1 }], total: 1 } })
+    await request({ url: '/form/mobile/psm-person/v1/get-by-current-user' })
+    await request(LIST)
+    await settle()
+    online(false)
+    await request(LIST)
+    expect(offlineMark(page.id).keptAt).not.toBeNull()
+
+    online(true)
+    replies({ code: 0, data: { list: [{ id: 2 }], total: 1 } }, { code: 403, msg: 'x' })
+    await request(LIST)
+    await expect(request(LIST)).rejects.toBe(403)
+    await settle()
+    expect(offlineMark(page.id).keptAt).toBeNull()
+    online(false)
+    await expect(request(LIST)).resolves.toMatchObject({ data: { list: [{ id: 2 }] } })
+  })
+
+  it('offline, a write and a read the phone does not keep reject at once; only the read marks the screen', async () => {
+    loginAs('token-a')
+    online(false)
+    await expect(request({ url: '/form/mobile/qlm-inspection/v1/', method: 'PUT', data: {} })).rejects.toBe(
+      '后端接口连接异常'
+    )
+    expect(offlineMark(page.id).missing).toBe(false)
+    await expect(request({ url: '/form/scs-video/page' })).rejects.toBe('后端接口连接异常')
+    expect(offlineMark(page.id).missing).toBe(true)
+    expect(http.request).not.toHaveBeenCalled()
+    expect(dialogs.showLoading).not.toHaveBeenCalled()
+  })
+
+  it('with a network, a kept read that gets no reply fails as before: kept replies stand in only offline', async () => {
+    loginAs('token-a')
+    replies(ME)
+    await request({ url: '/form/mobile/psm-person/v1/get-by-current-user' })
+    await settle()
+    http.request.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    await expect(request({ url: '/form/mobile/psm-person/v1/get-by-current-user' })).rejects.toBe('后端接口连接异常')
+  })
+
+  it('logout removes the account kept replies and pictures, not another account', async () => {
+    await keepReply('200/99', 'k', { code: 0 })
+    loginAs('token-a')
+    replies(ME, { code: 0, data: { list: [], total: 0 } })
+    await request({ url: '/form/mobile/psm-person/v1/get-by-current-user' })
+    await request(LIST)
+    keepShownPicture('/cep/files/a.jpg', registerFile(new Blob(['jpg']), 'a.jpg'))
+    await settle()
+    expect(await keptPictureFile('/cep/files/a.jpg')).toMatch(/^blob:/)
+
+    await clearKeptData()
+    expect(
+      await keptReply('200/11', 'GET ' + location.origin + '/cep/form/mobile/psm-person/v1/get-by-current-user')
+    ).toBeUndefined()
+    expect(await keptPicture('200/11', '/cep/files/a.jpg')).toBeUndefined()
+    expect(await keptReply('200/99', 'k')).toBeDefined()
+    // the login is no longer known: nothing answers offline, even with the old token
+    online(false)
+    await expect(request(LIST)).rejects.toBe('后端接口连接异常')
+  })
+})
+
+describe('kept pictures', () => {
+  it('drops the oldest pictures first once the store is over its limit', async () => {
+    const bytes = (n: number) => new Blob([new Uint8Array(n)])
+    await keepPicture('200/1', 'a', bytes(40), 100)
+    await keepPicture('200/2', 'b', bytes(40), 100)
+    await keepPicture('200/1', 'c', bytes(40), 100) // 120 > 100: a goes
+    expect(await keptPicture('200/1', 'a')).toBeUndefined()
+    expect(await keptPicture('200/2', 'b')).toBeDefined()
+    await keepPicture('200/1', 'b2', bytes(30), 100) // 110: b goes, c and b2 stay
+    expect(await keptPicture('200/2', 'b')).toBeUndefined()
+    expect((await keptPicture('200/1', 'c'))?.size).toBe(40)
+    await keepPicture('200/1', 'huge', bytes(101), 100) // never fits: kept out, nothing evicted for it
+    expect(await keptPicture('200/1', 'huge')).toBeUndefined()
+    expect(await keptPicture('200/1', 'b2')).toBeDefined()
+    await clearScope('200/1')
+    expect(await keptPicture('200/1', 'c')).toBeUndefined()
+  })
+
+  it('a picture shown online answers offline; one never shown still fails', async () => {
+    loginAs('token-a')
+    replies(ME)
+    await request({ url: '/form/mobile/psm-person/v1/get-by-current-user' })
+    const url = location.origin + '/cep/files/2027/p.jpg'
+    http.downloadFile.mockResolvedValueOnce({
+      statusCode: 200,
+      tempFilePath: registerFile(new Blob(['jpeg']), 'p.jpg')
+    })
+    await downloadImage({ url })
+    await settle()
+
+    online(false)
+    http.downloadFile.mockClear()
+    const shown = await downloadImage({ url, extra: 1 })
+    expect(shown).toMatchObject({ extra: 1, url: expect.stringMatching(/^blob:/) })
+    expect(http.downloadFile).not.toHaveBeenCalled()
+    await expect(downloadImage({ url: url + '.other' })).rejects.toEqual({ errMsg: 'downloadFile:fail Network Error' })
+  })
+})

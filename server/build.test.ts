@@ -1,3 +1,4 @@
+import { demoAccounts } from './db/seed/accounts.js'
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -45,7 +46,7 @@ describe('the back end built for npm start', () => {
       await app.close()`
     const printed = execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' })
     const answer = JSON.parse(printed.trim().split('\n').pop()!)
-    expect(answer).toMatchObject({ before: 0, seeded: 7, puzzle: 0 })
+    expect(answer).toMatchObject({ before: 0, seeded: demoAccounts.length, puzzle: 0 })
     expect(answer.routes).toBeGreaterThan(20)
   })
 

@@ -23,7 +23,9 @@ const accounts = [
   // a second contractor on 土建1标, to be an inspection's responsible person beside the records' own
   { person: 17, account: 'safety', mobile: '13400134000', role: 'contractor', projects: [11], flags: {} },
   // the owner unit's responsible person, who approves seals at the approval desk
-  { person: 6, account: 'owner', mobile: '13300133000', role: 'owner', projects: [1, 2, 3], flags: {} }
+  { person: 6, account: 'owner', mobile: '13300133000', role: 'owner', projects: [1, 2, 3], flags: {} },
+  // a deputy chief supervisor whose signature and seal are ready to sign the notices he issues
+  { person: 10, account: 'chief', mobile: '13200132000', role: 'supervisor', projects: [1, 2, 3], flags: {} }
 ]
 
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {

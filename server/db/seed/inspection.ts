@@ -46,7 +46,7 @@ interface SeedInspection {
   records?: SeedRecord[]
 }
 
-// Persons: 1 张伟 (demo), 2 李强 (builder), 3 王芳 (lab), 10 郑涛, 11 王磊, 12 冯雪 (supervisors), 16 蒋勇, 17 沈军
+// Persons: 1 张伟 (demo), 2 李强 (builder), 3 王芳 (lab), 10 郑涛 (chief), 11 王磊, 12 冯雪 (supervisors), 16 蒋勇, 17 沈军
 // (safety), 18 韩梅, 21 秦岭 (中铁十一局), 22 尤凯, 24 何平, 25 吕浩 (中交二航局), 27 张敏, 29 曹阳 (机电), 31 华勇,
 // 33 魏东 (市政), 36 戚薇, 37 谢飞 (检测中心), 4 赵敏 (owner).
 export const inspections: SeedInspection[] = [
@@ -298,6 +298,51 @@ export const inspections: SeedInspection[] = [
         finder: 18,
         responsible: 16,
         deadline: 5,
+        status: 'APPROVAL'
+      }
+    ]
+  },
+  // issued by `chief`, whose signature and seal sign its notice; its responsible person has not authorised his
+  {
+    dept: 101,
+    type: 'SPECIAL',
+    formName: '涵洞基坑专项安全检查',
+    headContent: '深基坑',
+    initiator: 10,
+    collaborators: [12],
+    status: 'RECTIFICATION',
+    daysAgo: 6,
+    responsible: 2,
+    records: [
+      {
+        photo: 'pit',
+        part: 'K0+820盖板涵',
+        desc: '基坑边1米范围内堆放弃土，未设置临边防护栏杆',
+        type: 'SAFETY',
+        responsible: 2,
+        deadline: -1,
+        status: 'COMPLETED',
+        reply: '弃土已清运至指定堆放点，基坑四周已设1.2米防护栏杆并挂密目网'
+      },
+      {
+        photo: 'scaffold',
+        part: '1#墩承台',
+        desc: '承台基坑钢板桩支护变形，未做位移监测',
+        type: 'SAFETY',
+        finder: 12,
+        responsible: 21,
+        deadline: 2,
+        status: 'REJECT',
+        reply: '已加设一道内支撑',
+        remark: '未见位移监测记录，请补测后重新回复'
+      },
+      {
+        photo: 'cable',
+        part: 'K1+460圆管涵',
+        desc: '基坑降水泵电缆未接漏电保护器',
+        type: 'SAFETY',
+        responsible: 2,
+        deadline: 3,
         status: 'APPROVAL'
       }
     ]

@@ -124,7 +124,7 @@ describe('what the README promises of the seed', () => {
         .split(', ')
         .map((b) => b.split(' ')[0])
     const described = new Map(states.map(([who, seal, sign]) => [accountOf(who) ?? '*', { seal, sign }]))
-    expect([...described.keys()]).toEqual(['lab', 'builder', '*'])
+    expect([...described.keys()]).toEqual(['lab', 'builder', 'chief', '*'])
     for (const [name] of accounts) {
       const account = accountOf(name)!
       const { seal, sign } = described.get(account) ?? described.get('*')!

@@ -12,7 +12,8 @@ import { IDENTITY_SERVICE_REMARK, SIGNATURE_UPLOAD_PURPOSE } from '../../lib/sig
 
 // Certification records in the states the screens show besides the road a new user walks: `lab` has a seal
 // still being verified and a completed signature; `builder` an approved, authorised seal and a signature
-// not yet authorised. `demo` has none.
+// not yet authorised; `chief` a complete signature and a complete seal, which sign the notices he issues.
+// `demo` has none.
 
 export const after = ['accounts', 'org']
 
@@ -157,4 +158,73 @@ export function seed(db: Db, ctx: SeedContext): void {
     ['passReview', 'VERIFYING', 'AUTHENTICATED', 6, IDENTITY_SERVICE_REMARK]
   ])
   steps('dca-signature-auth', builderSign, builder, [['supplySignature', 'CREATE', 'UNAUTHORIZED', 5]])
+
+  const chief = actorOf(db, 'chief')
+  const chiefSign = record(
+    chief,
+    { type: 'SIGN', status: 'AUTHENTICATED', conn_status: 'COMPLETE', auth_requested: 1 },
+    40
+  )
+  repo.setSignatureFiles(db, chiefSign, [picture('chief-signature', chief)])
+  steps('dca-signature', chiefSign, chief, [
+    ['create', null, 'UNREALIZED', 40],
+    ['submitRealName', 'UNREALIZED', 'VERIFYING', 40, IDENTITY_SERVICE_REMARK],
+    ['passReview', 'VERIFYING', 'AUTHENTICATED', 40, IDENTITY_SERVICE_REMARK]
+  ])
+  steps('dca-signature-auth', chiefSign, chief, [
+    ['supplySignature', 'CREATE', 'UNAUTHORIZED', 39],
+    ['requestAuthorization', 'UNAUTHORIZED', 'UNAUTHORIZED', 39],
+    ['agree', 'UNAUTHORIZED', 'AUTHORIZED', 39, IDENTITY_SERVICE_REMARK],
+    ['complete', 'AUTHORIZED', 'COMPLETE', 39, IDENTITY_SERVICE_REMARK]
+  ])
+  const chiefSeal = record(
+    chief,
+    {
+      type: 'PRO_SEAL',
+      status: 'AUTHENTICATED',
+      conn_status: 'COMPLETE',
+      approve_status: 'THROUGH',
+      auth_requested: 1
+    },
+    40
+  )
+  const chiefStamp = picture('chief-seal', chief)
+  repo.setSignatureFiles(db, chiefSeal, [chiefStamp])
+  const chiefSubmitted = ctx.now - 38 * day
+  const chiefApproval = repo.saveApproval(
+    db,
+    {
+      signatureId: chiefSeal,
+      unitId: chief.unitId,
+      deptId: 100,
+      effectiveDate: dayjs(ctx.now).add(2, 'year').format('YYYY-MM-DD'),
+      files: [chiefStamp],
+      authFiles: [picture('builder-letter', chief)],
+      now: chiefSubmitted
+    },
+    'APPROVAL',
+    null
+  )
+  repo.decideApproval(db, chiefApproval, 'THROUGH', owner.personId, chiefSubmitted + 2 * hour)
+  steps('dca-signature', chiefSeal, chief, [
+    ['create', null, 'UNREALIZED', 40],
+    ['submitRealName', 'UNREALIZED', 'VERIFYING', 40, IDENTITY_SERVICE_REMARK],
+    ['passReview', 'VERIFYING', 'AUTHENTICATED', 40, IDENTITY_SERVICE_REMARK]
+  ])
+  steps('dca-approval', chiefApproval, chief, [['submit', null, 'APPROVAL', 38]])
+  writeHistory(db, {
+    kind: 'dca-approval',
+    recordId: chiefApproval,
+    action: 'approve',
+    actor: owner,
+    from: 'APPROVAL',
+    to: 'THROUGH',
+    at: chiefSubmitted + 2 * hour
+  })
+  steps('dca-signature-auth', chiefSeal, chief, [
+    ['supplySeal', 'CREATE', 'UNAUTHORIZED', 38],
+    ['requestAuthorization', 'UNAUTHORIZED', 'UNAUTHORIZED', 37],
+    ['agree', 'UNAUTHORIZED', 'AUTHORIZED', 37, IDENTITY_SERVICE_REMARK],
+    ['complete', 'AUTHORIZED', 'COMPLETE', 37, IDENTITY_SERVICE_REMARK]
+  ])
 }

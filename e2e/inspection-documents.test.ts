@@ -1,0 +1,139 @@
+import { execFileSync } from 'node:child_process'
+import { mkdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { test, expect, type Page } from './fixtures'
+import { atScreen, itemOf, openInspections, phoneOf, screen, searchList, snap, toast } from './helpers/inspection'
+import { waitForIdle } from './helpers/login'
+
+// The rectification notice and its reply sheet of a seeded inspection, made on the phone and read back with
+// poppler: `chief` (郑涛) issued it and has an authorised signature and a complete seal; its responsible person
+// 李强 (`builder`) has not authorised his signature.
+
+const FORM = '涵洞基坑专项安全检查'
+const NOTICE = '(深基坑)专项联合检查整改通知书'
+const REPLY = '(深基坑)专项联合检查整改回复单'
+const OUT = 'test-results/documents'
+
+async function openDetails(page: Page) {
+  await openInspections(page)
+  await searchList(page, FORM)
+  await itemOf(page, FORM).getByText('查看详情').click()
+  await atScreen(page, '/pages/work/inspection/details/index')
+  await waitForIdle(page)
+}
+
+const documents = (page: Page) => screen(page).locator('[data-test="inspection-documents"]')
+
+/** Taps a document's button, sees the progress line, and keeps the file it downloads. */
+async function make(page: Page, text: string, name: string) {
+  const download = page.waitForEvent('download', { timeout: 45_000 })
+  await documents(page).getByText(text, { exact: true }).click()
+  await expect(documents(page).getByText('正在生成…')).toBeVisible()
+  const file = await download
+  mkdirSync(OUT, { recursive: true })
+  const path = join(OUT, name)
+  await file.saveAs(path)
+  await expect(documents(page).getByText('正在生成…')).toHaveCount(0)
+  await expect(toast(page, '已保存')).toBeVisible()
+  return { path, suggested: file.suggestedFilename() }
+}
+
+function readBack(path: string) {
+  const text = execFileSync('pdftotext', ['-layout', path, '-'], { encoding: 'utf8' }).replace(/\s+/g, '')
+  const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [path], { encoding: 'utf8' }))?.[1])
+  const images = execFileSync('pdfimages', ['-list', path], { encoding: 'utf8' })
+    .split('\n')
+    .slice(2)
+    .filter((l) => l.trim())
+    .map((l) => l.trim().split(/\s+/))
+    .map((c) => ({ width: Number(c[3]), height: Number(c[4]), type: c[2] }))
+  return { text, pages, images, size: statSync(path).size }
+}
+
+/** Page 1 as a picture beside the screenshots, to be looked at. */
+function render(path: string, name: string) {
+  mkdirSync('test-results/screens', { recursive: true })
+  execFileSync('pdftoppm', [
+    '-png',
+    '-r',
+    '70',
+    '-f',
+    '1',
+    '-l',
+    '1',
+    '-singlefile',
+    path,
+    `test-results/screens/${name}`
+  ])
+}
+
+test('the initiator makes the signed notice and the reply sheet of an inspection', async ({ browser }) => {
+  test.setTimeout(120_000)
+  const chief = await phoneOf(browser, 'chief')
+  const page = chief.page
+  await openDetails(page)
+  await expect(documents(page)).toContainText('生成整改通知书')
+  await expect(documents(page)).toContainText('生成整改回复单')
+  await snap(page, 'documents-buttons')
+
+  const notice = await make(page, '生成整改通知书', 'notice.pdf')
+  expect(notice.suggested).toMatch(
+    new RegExp(`^${NOTICE.replace(/[()]/g, '\\$&')}-专项检查-\\d+-\\d{4}-\\d{2}-\\d{2}\\.pdf$`)
+  )
+  const n = readBack(notice.path)
+  for (const expected of [
+    NOTICE,
+    '杭州湾跨海通道南岸接线工程',
+    '南岸接线土建施工1标段',
+    '郑涛',
+    '冯雪',
+    '李强',
+    '浙江交科工程监理有限公司',
+    'K0+820盖板涵',
+    'K1+460圆管涵',
+    '基坑边1米范围内堆放弃土，未设置临边防护栏杆',
+    '基坑降水泵电缆未接漏电保护器',
+    '指纹校验：与上传时一致',
+    '签发人：郑涛'
+  ])
+    expect(n.text).toContain(expected)
+  expect(n.text).not.toContain('签名未授权')
+  expect(n.text).toContain(`第${n.pages}页/共${n.pages}页`)
+  // three photos at print size, the signature and the seal (PNGs keep their transparency as a mask)
+  const pictures = n.images.filter((i) => i.type === 'image')
+  expect(pictures).toHaveLength(5)
+  for (const p of pictures) expect(p.width).toBeLessThanOrEqual(620)
+  expect(n.size).toBeLessThan(2 * 1024 * 1024)
+  render(notice.path, 'documents-notice')
+
+  const reply = await make(page, '生成整改回复单', 'reply.pdf')
+  expect(reply.suggested.startsWith(REPLY + '-')).toBe(true)
+  const r = readBack(reply.path)
+  for (const expected of [
+    REPLY,
+    '弃土已清运至指定堆放点，基坑四周已设1.2米防护栏杆并挂密目网',
+    '已通过',
+    '已加设一道内支撑',
+    '已驳回',
+    '未见位移监测记录，请补测后重新回复',
+    '尚未回复',
+    '整改责任人：李强',
+    // 李强 has not authorised his signature: said so, with no picture in its place
+    '签名未授权'
+  ])
+    expect(r.text).toContain(expected)
+  // the two rectification photos, no signature
+  expect(r.images.filter((i) => i.type === 'image')).toHaveLength(2)
+  render(reply.path, 'documents-reply')
+  await chief.context.close()
+})
+
+test('the responsible person is offered the reply sheet only', async ({ browser }) => {
+  const builder = await phoneOf(browser, 'builder')
+  await openDetails(builder.page)
+  await expect(documents(builder.page)).toContainText('生成整改回复单')
+  await expect(documents(builder.page).getByText('生成整改通知书')).toHaveCount(0)
+  const reply = await make(builder.page, '生成整改回复单', 'reply-builder.pdf')
+  expect(readBack(reply.path).text).toContain('未见位移监测记录，请补测后重新回复')
+  await builder.context.close()
+})

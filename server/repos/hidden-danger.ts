@@ -1,6 +1,6 @@
 // Hidden-trouble records of inspections and their photos: the only place with SQL for them.
 import type { Db } from '../db/index.js'
-import { pageQuery } from '../lib/paging.js'
+import { keyedPage } from '../lib/paging.js'
 import type { Page } from '../../contracts/common.js'
 import {
   hiddenDangerStatusLabels,
@@ -143,13 +143,16 @@ export function listRecords(
   today: string,
   page: { pageNo: number; pageSize: number }
 ): Page<HiddenDangerRecord> {
-  const rows = pageQuery<RecordRow>(
+  const rows = keyedPage<RecordRow>(
     db,
     {
       select: SELECT,
-      from: `${FROM} WHERE h.inspection_id = @inspectionId`,
-      orderBy: 'h.seq, h.id',
-      params: { inspectionId, today }
+      from: FROM,
+      key: 'h.id',
+      keysFrom: 'hidden_danger h WHERE h.inspection_id = @inspectionId',
+      orderBy: 'h.seq ASC, h.id ASC',
+      params: { inspectionId, today },
+      tables: ['hidden_danger']
     },
     page
   )

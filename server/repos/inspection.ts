@@ -1,7 +1,7 @@
 // Inspections: the only place with SQL for them. Derived fields (names, counts, the status as it reads today)
 // are worked out in the queries, so the list's filters and paging answer from SQL.
 import type { Db } from '../db/index.js'
-import { likeContains, pageQuery } from '../lib/paging.js'
+import { keyedPage, likeContains } from '../lib/paging.js'
 import type { Page } from '../../contracts/common.js'
 import {
   inspectionStatusLabels,
@@ -38,8 +38,7 @@ const SELECT = `i.id, i.seq, i.type, i.status AS storedStatus, ${INSPECTION_STAT
   (SELECT group_concat(p.name, ',' ORDER BY t.sort) FROM inspection_teamwork t JOIN person p ON p.id = t.person_id
     WHERE t.inspection_id = i.id AND t.confirmed_at IS NULL) AS unconfirmedPsmPersonNames,
   i.responsible_person_id AS responsiblePsmPersonId, rp.name AS responsiblePsmPersonName,
-  (SELECT COUNT(*) FROM hidden_danger h WHERE h.inspection_id = i.id) AS riskTotalCount,
-  (SELECT COUNT(*) FROM hidden_danger h WHERE h.inspection_id = i.id AND h.status = 'COMPLETED') AS riskCompletedCount,
+  i.risk_total AS riskTotalCount, i.risk_completed AS riskCompletedCount,
   i.created_at AS createdAt`
 
 const FROM = `inspection i
@@ -179,19 +178,34 @@ export interface InspectionFilter {
   toDay?: string
 }
 
+/** SQL: the inspections with a record overdue on @today. */
+const OVERDUE_INSPECTIONS_SQL = `(SELECT h.inspection_id FROM hidden_danger h
+  WHERE h.status IN ('APPROVAL', 'REJECT') AND h.deadline_date <> '' AND h.deadline_date < @today)`
+
+/**
+ * VISIBLE_SQL for the list, written so the list's index answers it: the departments' test does not pick rows by
+ * department (the unary +), so the rows are walked in the list's order and the walk stops with the page.
+ */
+const LIST_VISIBLE_SQL = `(+i.dept_id IN (SELECT value FROM json_each(@visible)) AND (i.status <> 'DRAFT' OR i.start_person_id = @me)
+  OR i.dept_id IS NULL AND i.status = 'DRAFT' AND i.start_person_id = @me)`
+
 export function listInspections(db: Db, viewer: Viewer, today: string, f: InspectionFilter): Page<InspectionRecord> {
-  const where = [VISIBLE_SQL]
+  const where = [LIST_VISIBLE_SQL]
   const params: Record<string, unknown> = { me: viewer.personId, visible: JSON.stringify(viewer.visibleDepts), today }
+  const joins: string[] = []
+  // walked in the list's order, except for the few overdue ones, which are found from their records
+  let walk = 'INDEXED BY inspection_list_order'
   if (f.startPersonId !== undefined) {
     where.push('i.start_person_id = @startPersonId')
     params.startPersonId = f.startPersonId
   }
   if (f.startPersonName) {
+    joins.push('JOIN person sp ON sp.id = i.start_person_id')
     where.push("sp.name LIKE @startPersonName ESCAPE '\\'")
     params.startPersonName = likeContains(f.startPersonName)
   }
   if (f.deptIds) {
-    where.push('i.dept_id IN (SELECT value FROM json_each(@deptIds))')
+    where.push('+i.dept_id IN (SELECT value FROM json_each(@deptIds))')
     params.deptIds = JSON.stringify(f.deptIds)
   }
   if (f.formName) {
@@ -202,8 +216,14 @@ export function listInspections(db: Db, viewer: Viewer, today: string, f: Inspec
     where.push('i.type = @type')
     params.type = f.type
   }
-  if (f.status) {
-    where.push(`${INSPECTION_STATUS_SQL} = @status`)
+  // the status as it reads today (INSPECTION_STATUS_SQL), in terms of the stored one
+  if (f.status === 'OVERDUE') {
+    where.push(`i.status = 'RECTIFICATION' AND i.id IN ${OVERDUE_INSPECTIONS_SQL}`)
+    walk = ''
+  } else if (f.status === 'RECTIFICATION') {
+    where.push(`i.status = 'RECTIFICATION' AND i.id NOT IN ${OVERDUE_INSPECTIONS_SQL}`)
+  } else if (f.status) {
+    where.push('i.status = @status')
     params.status = f.status
   }
   if (f.fromDay) {
@@ -214,13 +234,16 @@ export function listInspections(db: Db, viewer: Viewer, today: string, f: Inspec
     where.push('i.inspection_date <= @toDay')
     params.toDay = f.toDay
   }
-  return pageQuery<InspectionRow, InspectionRecord>(
+  return keyedPage<InspectionRow, InspectionRecord>(
     db,
     {
       select: SELECT,
-      from: `${FROM} WHERE ${where.join(' AND ')}`,
+      from: FROM,
+      key: 'i.id',
+      keysFrom: `inspection i ${walk} ${joins.join(' ')} WHERE ${where.join(' AND ')}`,
       orderBy: 'i.inspection_date DESC, i.id DESC',
-      params
+      params,
+      tables: ['inspection', 'hidden_danger', 'person']
     },
     f,
     toRecord

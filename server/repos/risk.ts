@@ -1,7 +1,7 @@
 // The only place with SQL for risk-source dynamic control: the library, control records and tracking records.
 import type { Db } from '../db/index.js'
 import type { Page } from '../lib/paging.js'
-import { likeContains } from '../lib/paging.js'
+import { keyedPage, likeContains } from '../lib/paging.js'
 import type { RiskControl, RiskFileRef, RiskSource, RiskTracking, RiskAreaTypeCode } from '../../contracts/risk.js'
 
 const sourceColumns = `s.id, s.project_id AS cpmConstrPrjId, p.short_name AS cpmConstrPrjShortName,
@@ -20,13 +20,6 @@ const controlColumns = `c.id, c.project_id AS cpmConstrPrjId, p.name AS cpmConst
 const trackingColumns = `t.id, t.control_id AS stmRiskSourceDynamicControlId, t.name, t.curr_impl_risk_level AS currImplRiskLevel,
   t.onsite_impl_situation AS onsiteImplSituation, t.update_date AS riskTrackingUpdateDate, c.project_id AS deptId,
   t.creator_user_id AS creator, t.creator_nick_name AS creatorNickName`
-
-// The latest tracking record of every control record: by update moment, the later entry on a tie.
-const latestTracking = `latest AS (
-  SELECT id, control_id, curr_impl_risk_level FROM (
-    SELECT id, control_id, curr_impl_risk_level,
-      ROW_NUMBER() OVER (PARTITION BY control_id ORDER BY update_date DESC, id DESC) AS n
-    FROM risk_tracking) WHERE n = 1)`
 
 export interface ControlFilter {
   /** Bid packages the caller may see. */
@@ -103,12 +96,16 @@ function trackingsWhere(db: Db, where: string, ...params: unknown[]): RiskTracki
   return withFiles(db, rows)
 }
 
-/** The page of control records that match, newest first, each with its latest tracking record. */
+/**
+ * The page of control records that match, newest first, each with its latest tracking record (kept on the record
+ * itself, see the list_indexes migration). The records are walked in the list's order and the walk ends with the
+ * page (the project tests do not pick rows by project: the unary +).
+ */
 export function pageControls(db: Db, filter: ControlFilter, pageNo: number, pageSize: number): Page<RiskControl> {
-  const conds = ['c.project_id IN (SELECT value FROM json_each(@projects))']
+  const conds = ['+c.project_id IN (SELECT value FROM json_each(@projects))']
   const params: Record<string, unknown> = { projects: json(filter.projectIds) }
   if (filter.deptId) {
-    conds.push(`c.project_id IN (SELECT id FROM project WHERE dept_id = @dept
+    conds.push(`+c.project_id IN (SELECT id FROM project WHERE dept_id = @dept
       OR parent_id IN (SELECT id FROM project WHERE dept_id = @dept))`)
     params.dept = filter.deptId
   }
@@ -118,29 +115,34 @@ export function pageControls(db: Db, filter: ControlFilter, pageNo: number, page
       LIKE @keyword ESCAPE '\\'`)
     params.keyword = likeContains(filter.keyword)
   }
+  // creation days: the moment's text begins with its day
   if (filter.startDate) {
-    conds.push('substr(c.create_time, 1, 10) >= @startDate')
+    conds.push('c.create_time >= @startDate')
     params.startDate = filter.startDate
   }
   if (filter.endDate) {
-    conds.push('substr(c.create_time, 1, 10) <= @endDate')
+    conds.push("c.create_time <= @endDate || ' 99'")
     params.endDate = filter.endDate
   }
   if (filter.currImplRiskLevel) {
-    conds.push('l.curr_impl_risk_level = @level')
+    conds.push('c.latest_level = @level')
     params.level = filter.currImplRiskLevel
   }
-  const from = `FROM risk_control c JOIN project p ON p.id = c.project_id LEFT JOIN latest l ON l.control_id = c.id
-    WHERE ${conds.join(' AND ')}`
-  const total = (db.prepare(`WITH ${latestTracking} SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n
-  const rows = db
-    .prepare(
-      `WITH ${latestTracking} SELECT ${controlColumns}, l.id AS latestId ${from}
-      ORDER BY c.create_time DESC, c.id DESC LIMIT @limit OFFSET @offset`
-    )
-    .all({ ...params, limit: pageSize, offset: (pageNo - 1) * pageSize }) as (ControlRow & {
-    latestId: number | null
-  })[]
+  const page = keyedPage<ControlRow & { latestId: number | null }>(
+    db,
+    {
+      select: `${controlColumns}, c.latest_tracking_id AS latestId`,
+      from: 'risk_control c JOIN project p ON p.id = c.project_id',
+      key: 'c.id',
+      keysFrom: `risk_control c INDEXED BY risk_control_list_order WHERE ${conds.join(' AND ')}`,
+      orderBy: 'c.create_time DESC, c.id DESC',
+      params,
+      tables: ['risk_control']
+    },
+    { pageNo, pageSize }
+  )
+  const { total } = page
+  const rows = page.list
   const latestIds = rows.map((r) => r.latestId).filter((id): id is number => id !== null)
   const latest = new Map(
     (latestIds.length ? trackingsWhere(db, 't.id IN (SELECT value FROM json_each(?))', json(latestIds)) : []).map(
@@ -231,14 +233,26 @@ export function pageSources(
   pageNo: number,
   pageSize: number
 ): Page<RiskSource> {
-  const from = `FROM risk_source s JOIN project p ON p.id = s.project_id
-    WHERE s.project_id IN (SELECT value FROM json_each(@projects)) AND s.risk_factor LIKE @keyword ESCAPE '\\'`
-  const params = { projects: json(projectIds), keyword: likeContains(keyword) }
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(params) as { n: number }).n
-  const list = db
-    .prepare(`SELECT ${sourceColumns} ${from} ORDER BY s.project_id, s.sort, s.id LIMIT @limit OFFSET @offset`)
-    .all({ ...params, limit: pageSize, offset: (pageNo - 1) * pageSize }) as RiskSource[]
-  return { list, total }
+  // the index holds the list's order below each project, so the projects pick the rows
+  const conds = ['s.project_id IN (SELECT value FROM json_each(@projects))']
+  const params: Record<string, unknown> = { projects: json(projectIds) }
+  if (keyword) {
+    conds.push("s.risk_factor LIKE @keyword ESCAPE '\\'")
+    params.keyword = likeContains(keyword)
+  }
+  return keyedPage<RiskSource>(
+    db,
+    {
+      select: sourceColumns,
+      from: 'risk_source s JOIN project p ON p.id = s.project_id',
+      key: 's.id',
+      keysFrom: `risk_source s INDEXED BY risk_source_list_order WHERE ${conds.join(' AND ')}`,
+      orderBy: 's.project_id ASC, s.sort ASC, s.id ASC',
+      params,
+      tables: ['risk_source']
+    },
+    { pageNo, pageSize }
+  )
 }
 
 export function source(db: Db, id: number): RiskSource | null {

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath } from 'node:url'
 import { cpSync, existsSync, createReadStream, statSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
@@ -193,10 +194,56 @@ function launchChunks(): Rolldown.CodeSplittingGroup[] {
   ]
 }
 
+// The installable shell: the manifest, and a service worker (src/sw.ts) into which the build writes the list of
+// every file it made (entry, each screen's chunk, styles, fonts, the pictures under /static), so that after one
+// visit the app starts and every screen opens with no network. The worker is registered by the app itself, after
+// its first screen (src/offline/worker.ts).
+function installableShell(): Plugin[] {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: {
+      id: '/',
+      name: 'Velmora 工地管理',
+      short_name: 'Velmora',
+      description: '建设项目现场管理：巡检、隐患整改、风险管控、通讯录',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#FFFFFF',
+      background_color: '#FFFFFF',
+      icons: [
+        { src: '/static/icons/app-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/static/icons/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/static/icons/app-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' }
+      ]
+    },
+    injectManifest: {
+      globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,png,jpg,jpeg,webp,svg,gif,webmanifest}'],
+      globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
+      // hashed names change with their content: no second revision needed
+      dontCacheBustURLsMatching: /^assets\//,
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024
+    }
+  })
+}
+
 const backend = process.env.VELMORA_BACKEND || 'http://127.0.0.1:3000'
 
 export default defineConfig({
-  plugins: [vue(), staticPictures(), inlineFavicon(), preloadLaunch(), iconFontFile(), precompress()],
+  plugins: [
+    vue(),
+    staticPictures(),
+    inlineFavicon(),
+    preloadLaunch(),
+    iconFontFile(),
+    installableShell(),
+    precompress()
+  ],
   publicDir: false,
   resolve: {
     alias: { '@': srcDir, '@contracts': fileURLToPath(new URL('./contracts', import.meta.url)) }

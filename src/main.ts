@@ -12,6 +12,7 @@ import { toast } from '@/utils/common'
 import { commonJs } from '@/utils/commonjs'
 import { formatDate } from '@/utils/date'
 import { initApp } from '@/app-launch'
+import { registerWorker } from '@/offline/worker'
 
 export { initApp, initConfig, checkLogin } from '@/app-launch'
 
@@ -39,6 +40,8 @@ const { windowWidth, windowHeight } = getSystemInfoSync()
 // drawn.
 initApp()
 app.mount('#app')
+// 4. The offline shell, once the first screen is up and the launch's calls are done.
+registerWorker()
 setTimeout(() => console.log('屏幕尺寸：', windowWidth, windowHeight))
 
 declare module 'vue' {

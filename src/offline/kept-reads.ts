@@ -51,9 +51,13 @@ export function isKeptRead(method: string, url: string): boolean {
   return keptReads.some((read) => read.method === m && read.path.test(path))
 }
 
-/** Whether a call only reads: a GET, or a read that lists with POST. A read with nothing kept shows the notice. */
+/**
+ * Whether a call only reads: a GET, or a list asked for with POST (its query as the body, at a path ending in
+ * "/page"). Offline, a read with nothing kept gives its screen the no-network notice.
+ */
 export function isRead(method: string, url: string): boolean {
-  return method.toUpperCase() === 'GET' || isKeptRead(method, url)
+  const m = method.toUpperCase()
+  return m === 'GET' || (m === 'POST' && /\/page$/.test(url.split('?')[0])) || isKeptRead(method, url)
 }
 
 /** The current person's read: its reply tells whose kept replies these are. */

@@ -6,6 +6,7 @@ import { resetNetworkForTests } from '@/platform/network'
 import { registerFile } from '@/platform/files'
 import { clearKeptData, keepShownPicture, keptPictureFile } from '@/offline'
 import { offlineMark } from '@/offline/marks'
+import { isKeptRead, isRead } from './kept-reads'
 import { closeForTests, keepPicture, keptPicture, keepReply, keptReply, clearScope } from './store'
 
 const http = vi.hoisted(() => ({ request: vi.fn(), downloadFile: vi.fn() }))
@@ -190,5 +191,23 @@ describe('kept pictures', () => {
     expect(shown).toMatchObject({ extra: 1, url: expect.stringMatching(/^blob:/) })
     expect(http.downloadFile).not.toHaveBeenCalled()
     await expect(downloadImage({ url: url + '.other' })).rejects.toEqual({ errMsg: 'downloadFile:fail Network Error' })
+  })
+})
+
+describe('which calls are reads', () => {
+  it.each([
+    ['GET', '/form/scs-video/1', true, false],
+    ['POST', '/form/scs-video/page', true, false],
+    ['POST', '/form/mobile/qlm-inspection/v1/page', true, true],
+    ['GET', '/form/stm-risk-source-dynamic-control/page?pageNo=1', true, true],
+    ['GET', '/form/stm-risk-source-dynamic-control/42', true, true],
+    ['GET', '/form/stm-risk-source-dynamic-control/42/track/list', true, true],
+    ['POST', '/form/stm-risk-source-dynamic-control/', false, false],
+    ['PUT', '/form/mobile/qlm-inspection-risk/v1/', false, false],
+    ['GET', '/form/mobile/psm-person/v1/list-by-dept-id/3,4', true, true],
+    ['GET', '/system/auth/list-menus', true, true]
+  ])('%s %s: read %s, kept %s', (method, url, read, keptRead) => {
+    expect(isRead(method, url)).toBe(read)
+    expect(isKeptRead(method, url)).toBe(keptRead)
   })
 })

@@ -1,6 +1,7 @@
 // HTTP transport over fetch: JSON bodies, time-outs by AbortController, one-part multipart
 // uploads and downloads into local object URLs.
 import { getFile, readFile, registerFile } from './files'
+import { trackCall } from './network'
 
 export { registerFile, getFile, releaseFile } from './files'
 export type { LocalFile } from './files'
@@ -96,7 +97,7 @@ async function send(op: string, url: string, init: RequestInit, timeout: number 
     controller.abort()
   }, ms)
   try {
-    return await fetch(url, { ...init, signal: controller.signal })
+    return await trackCall(fetch(url, { ...init, signal: controller.signal }))
   } catch (e) {
     const err: TransportError = { errMsg: timedOut ? `${op}:fail timeout` : `${op}:fail Network Error` }
     throw err

@@ -6,7 +6,9 @@ import {
   NO_REPLY,
   onNetworkReturn,
   onNetworkStatusChange,
-  resetNetworkForTests
+  resetNetworkForTests,
+  trackCall,
+  whenNetworkQuiet
 } from './network'
 
 function goOnline(online: boolean) {
@@ -15,6 +17,7 @@ function goOnline(online: boolean) {
 }
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   resetNetworkForTests()
 })
@@ -53,5 +56,26 @@ describe('network state', () => {
     [undefined, false]
   ])('isNoReply(%j) is %s', (failure, expected) => {
     expect(isNoReply(failure)).toBe(expected)
+  })
+})
+
+describe('whenNetworkQuiet', () => {
+  it('waits for the calls in flight and then for the quiet time after the last one', async () => {
+    vi.useFakeTimers()
+    let end!: () => void
+    trackCall(new Promise<void>((r) => (end = r)))
+    let quiet = false
+    whenNetworkQuiet(1000).then(() => (quiet = true))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(quiet).toBe(false)
+    end()
+    await vi.advanceTimersByTimeAsync(900)
+    expect(quiet).toBe(false)
+    // a call that fails counts as ended too
+    trackCall(Promise.reject(new Error('x'))).catch(() => {})
+    await vi.advanceTimersByTimeAsync(900)
+    expect(quiet).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(quiet).toBe(true)
   })
 })

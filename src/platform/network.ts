@@ -122,9 +122,49 @@ export function isNoReply(failure: unknown): boolean {
 
 watchNetwork()
 
+// ---- calls in flight ----
+
+let inFlight = 0
+let quietSince = Date.now()
+const quietWaiters = new Set<() => void>()
+
+/** The transport counts each call while it runs, so work that may wait (the app's precache) lets calls go first. */
+export function trackCall<T>(call: Promise<T>): Promise<T> {
+  inFlight += 1
+  const done = () => {
+    inFlight -= 1
+    if (inFlight === 0) {
+      quietSince = Date.now()
+      for (const wake of [...quietWaiters]) wake()
+    }
+  }
+  call.then(done, done)
+  return call
+}
+
+/** Resolves once no call has run for `quietMs` (checked again after each call that ends). */
+export function whenNetworkQuiet(quietMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const check = () => {
+      clearTimeout(timer)
+      if (inFlight > 0) return
+      const left = quietMs - (Date.now() - quietSince)
+      if (left <= 0) {
+        quietWaiters.delete(check)
+        resolve()
+      } else timer = setTimeout(check, left)
+    }
+    quietWaiters.add(check)
+    check()
+  })
+}
+
 /** For tests: forget the listeners and read the state afresh. */
 export function resetNetworkForTests(): void {
   networkListeners.clear()
   returnListeners.clear()
+  quietWaiters.clear()
+  inFlight = 0
   refresh()
 }

@@ -1,0 +1,95 @@
+import { test, expect } from './fixtures'
+import {
+  atScreen,
+  itemOf,
+  openInspections,
+  phoneOf,
+  picturesLoaded,
+  screen,
+  searchList,
+  shown,
+  snap
+} from './helpers/inspection'
+import { waitForIdle } from './helpers/login'
+
+// A site user opens the screens once with a signal, then goes where there is none: the app still starts, and the
+// screens opened before show what they showed, marked with the time it was kept; one never opened says so.
+const KEPT_LINE = /^离线数据 · 更新于 \d{2}:\d{2}$/
+const INSPECTION = '第52周安全质量联合检查'
+
+const tab = (page: Parameters<typeof shown>[0], name: string) =>
+  shown(page, '.van-tabbar, [class*="tabbar"]').getByText(name, { exact: true }).first()
+const keptLine = (page: Parameters<typeof shown>[0]) => screen(page).locator('.c-content__kept')
+
+test('after one visit online the app starts offline and shows what was kept on each screen', async ({ browser }) => {
+  const { context, page } = await phoneOf(browser, 'demo')
+
+  // online: step 2 of a running inspection, the risk list, the contacts
+  await openInspections(page)
+  await searchList(page, INSPECTION)
+  await itemOf(page, INSPECTION).getByText('查看详情').click()
+  await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
+  await waitForIdle(page)
+  const step2Title = (await screen(page).locator('.details-top').textContent())!
+  await picturesLoaded(page)
+  const photos = await shown(page, '.record-item img').count()
+  expect(photos).toBeGreaterThan(0)
+
+  await page.goBack()
+  await page.goBack()
+  await atScreen(page, '/pages/work/index')
+  await shown(page, '.work-cell').filter({ hasText: '风险源动态管控' }).click()
+  await atScreen(page, '/pages/safety-management/risk/index')
+  await waitForIdle(page)
+  const firstRisk = (await shown(page, '.risk-info-item').first().textContent())!
+
+  await page.goBack()
+  await atScreen(page, '/pages/work/index')
+  await tab(page, '通讯录').click()
+  await atScreen(page, '/pages/communicate/index')
+  await expect(shown(page, '.velmora-page').getByText('联系单位').first()).toBeVisible()
+  await waitForIdle(page)
+  await expect(keptLine(page)).toHaveCount(0)
+
+  // the worker has kept the app's files
+  expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active)).toBe(true)
+
+  await context.setOffline(true)
+  await page.reload()
+  await atScreen(page, '/pages/communicate/index')
+  await expect(keptLine(page)).toHaveText(KEPT_LINE)
+  await expect(shown(page, '.velmora-page').getByText('联系单位').first()).toBeVisible()
+  await expect(shown(page, '.van-toast--loading')).toHaveCount(0)
+  await snap(page, 'offline-contacts')
+
+  await tab(page, '工作台').click()
+  await shown(page, '.work-cell').filter({ hasText: '风险源动态管控' }).click()
+  await atScreen(page, '/pages/safety-management/risk/index')
+  await expect(keptLine(page)).toHaveText(KEPT_LINE)
+  await expect(shown(page, '.risk-info-item').first()).toHaveText(firstRisk)
+  await snap(page, 'offline-risk-list')
+  await page.goBack()
+
+  await shown(page, '.work-cell').filter({ hasText: '巡检管理' }).click()
+  await atScreen(page, '/pages/work/inspection/index')
+  await expect(keptLine(page)).toHaveText(KEPT_LINE)
+  await shown(page, '.c-search__input').fill(INSPECTION)
+  await itemOf(page, INSPECTION).getByText('查看详情').click()
+  await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
+  await expect(keptLine(page)).toHaveText(KEPT_LINE)
+  await expect(screen(page).locator('.details-top')).toHaveText(step2Title)
+  // the records' photos were shown online: they are kept too
+  await expect(shown(page, '.record-item img')).toHaveCount(photos)
+  await picturesLoaded(page)
+  await snap(page, 'offline-step2')
+
+  // a screen never opened has nothing kept: the no-network notice, with the bar still there to go back
+  await page.goBack()
+  await page.goBack()
+  await atScreen(page, '/pages/work/index')
+  await shown(page, '.work-cell').filter({ hasText: '视频监控' }).click()
+  await expect(shown(page, '.no-net-work')).toContainText('网络开小差了,请点击刷新')
+  await expect(shown(page, '.van-toast--loading')).toHaveCount(0)
+  await snap(page, 'offline-never-opened')
+  await context.close()
+})

@@ -223,7 +223,7 @@ function installableShell(): Plugin[] {
       ]
     },
     injectManifest: {
-      globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,png,jpg,jpeg,webp,svg,gif,webmanifest}'],
+      globPatterns: ['**/*.{html,js,css,woff2,woff,ttf,png,jpg,jpeg,webp,svg,gif}'],
       globIgnores: ['**/*.br', '**/*.gz', 'sw.js'],
       // hashed names change with their content: no second revision needed
       dontCacheBustURLsMatching: /^assets\//,

@@ -1,7 +1,7 @@
 import type { VersionRecord as ContractVersionRecord } from '@contracts/version'
 import { getSystemInfoSync } from '@/platform/system'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { getPushClientId, onPushMessage } from '@/platform/push'
+import { getPushClientId, onPushMessage, type PushMessage } from '@/platform/push'
 import { getServerUrl } from '@/config'
 import { compareVersions } from './version'
 
@@ -76,11 +76,16 @@ export function getClient(): Promise<void> {
     })
 }
 
+// Pushes of messages are handled by code fetched with the first one, so a start carries none of it.
+function followMessage(message: PushMessage): void {
+  import('./messages').then(({ onMessagePush }) => onMessagePush(message)).catch((e) => console.error(e))
+}
+
 /** Registers the handler of incoming push messages. */
 export function init(): void {
   onPushMessage((message) => {
     console.log('收到推送消息：', message)
-    if (message.type === 'receive') return
+    if (message.type === 'receive') return void followMessage(message)
     // A tapped notification: its payload arrives as text.
     if (typeof message.data === 'string') {
       try {
@@ -89,5 +94,6 @@ export function init(): void {
         // Not JSON: kept as it came.
       }
     }
+    followMessage(message)
   })
 }

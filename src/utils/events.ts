@@ -6,6 +6,7 @@ import type {
   SignaturePicture,
   WorkBreakdownNode
 } from '@/types/records'
+import type { MessagePush } from '@contracts/paths/message'
 
 /** Every app-wide event by name, with what it carries (`undefined`: nothing). */
 export type AppEvents = {
@@ -27,6 +28,8 @@ export type AppEvents = {
   onRefresh: undefined
   /** signature drawing pad */
   onReceiveSinnature: SignaturePicture
+  /** a push of a message: the record it names was changed on another phone */
+  onMessagePush: MessagePush
 }
 
 export type AppEventName = keyof AppEvents

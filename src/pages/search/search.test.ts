@@ -6,9 +6,13 @@ import { globalStubs, storeWithDept, flush } from '@/pages/communicate/test-stub
 type LoadHook = (query: Record<string, string>) => void
 
 const api = vi.hoisted(() => ({ searchContacts: vi.fn() }))
+const messageApi = vi.hoisted(() => ({ queryMessageList: vi.fn() }))
+const opened = vi.hoisted(() => ({ openMessage: vi.fn() }))
 const page = vi.hoisted(() => ({ load: [] as LoadHook[] }))
 
 vi.mock('@/api/contacts', () => api)
+vi.mock('@/api/message', () => messageApi)
+vi.mock('@/push/messages', () => opened)
 vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
   navigateTo: vi.fn(),
@@ -76,10 +80,33 @@ describe('search screen', () => {
     expect(w.text()).not.toContain('搜索结果')
   })
 
-  it('the message mode shows the four sample messages and searches nothing', async () => {
+  it('the message mode searches the person’s messages; a tap opens one and shows it read', async () => {
+    const row = {
+      id: 7,
+      category: 'INSPECTION',
+      title: '整改被驳回',
+      content: '张伟驳回了您对巡检周检-3第1条隐患的整改',
+      route: '/pages/work/inspection/reply-rectification/index',
+      query: { id: '9' },
+      senderName: '张伟',
+      senderUnitName: '监理单位',
+      createTime: '2027-01-02 10:20:30',
+      read: false
+    }
+    messageApi.queryMessageList.mockResolvedValue({ code: 0, msg: '', data: { list: [row], total: 1 } })
     const w = open({ from: '2' })
-    await search(w, '通知')
+    await search(w, ' 驳回 ')
     expect(api.searchContacts).not.toHaveBeenCalled()
-    expect(w.findAll('[data-test="message-card"]')).toHaveLength(4)
+    expect(messageApi.queryMessageList).toHaveBeenCalledWith({ keyword: '驳回', pageNo: 1, pageSize: 50 })
+    const card = w.find('[data-test="message-card"]')
+    expect(card.text()).toContain('整改被驳回')
+    expect(card.find('[data-test="message-tag"]').text()).toBe('未读')
+    await card.trigger('click')
+    expect(opened.openMessage).toHaveBeenCalledWith(row, false)
+    expect(w.find('[data-test="message-tag"]').text()).toBe('已读')
+
+    messageApi.queryMessageList.mockResolvedValue({ code: 0, msg: '', data: { list: [], total: 0 } })
+    await search(w, '没有的')
+    expect(w.text()).toContain('~暂无相关搜索数据~')
   })
 })

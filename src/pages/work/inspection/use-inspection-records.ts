@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { useListScreen } from '@/composables/useListScreen'
+import { useRecordPushes } from '@/composables/useRecordPushes'
 import { queryInspectiondetails, queryHiddenDangerList } from '@/api/work/inspection'
 import type { HiddenDangerRecord } from '@contracts/inspection'
 import { refusedByBackEnd } from './rules'
@@ -35,6 +36,12 @@ export function useInspectionRecords(on: { withdrawn: () => void; refused: () =>
       return queryHiddenDangerList(query)
     },
     { filters: { qlmInspectionId: '' }, refreshOn: ['refreshData'] }
+  )
+  // a step taken on another phone (a reply, a check, a confirmation) shows here at once
+  useRecordPushes(
+    'inspection',
+    () => void records.refresh(),
+    () => records.filters.qlmInspectionId
   )
   return { inspection, records }
 }

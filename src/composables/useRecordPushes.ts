@@ -1,0 +1,32 @@
+import { ref, type Ref } from 'vue'
+import type { MessageRecordKind } from '@contracts/paths/message'
+import { usePageEvent } from '@/composables/usePageEvent'
+
+type IdOf = () => string | number | null | undefined
+
+function names(kind: MessageRecordKind, idOf: IdOf | undefined, recordKind: string, recordId: number): boolean {
+  if (recordKind !== kind) return false
+  if (!idOf) return true
+  const id = idOf()
+  return id !== null && id !== undefined && id !== '' && String(id) === String(recordId)
+}
+
+/**
+ * Follows what other phones did: runs `reload` while the screen exists whenever a pushed message names a record of
+ * the kind (with `idOf`, only the record the screen shows).
+ */
+export function useRecordPushes(kind: MessageRecordKind, reload: () => void, idOf?: IdOf): void {
+  usePageEvent('onMessagePush', (push) => {
+    if (names(kind, idOf, push.recordKind, push.recordId)) reload()
+  })
+}
+
+/**
+ * For a screen being edited: what is typed stays, and `stale` says that the record was changed elsewhere until
+ * the person reloads it.
+ */
+export function useStaleRecord(kind: MessageRecordKind, idOf: IdOf): { stale: Ref<boolean> } {
+  const stale = ref(false)
+  useRecordPushes(kind, () => (stale.value = true), idOf)
+  return { stale }
+}

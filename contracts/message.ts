@@ -68,3 +68,8 @@ export const PushSettingSchema = Type.Object({
 })
 export type PushSetting = Static<typeof PushSettingSchema>
 export const PushSettingReply = ReplySchema(PushSettingSchema)
+
+export const PushDeviceBodySchema = Type.Object({
+  clientId: Type.String({ minLength: 8, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })
+})
+export const PushDeviceReply = ReplySchema(Type.Boolean())

@@ -1,83 +1,145 @@
 import { test, expect, type Page } from './fixtures'
-import { loginAs, waitForIdle } from './helpers/login'
+import { waitForIdle } from './helpers/login'
+import {
+  addRecord,
+  atScreen,
+  button,
+  confirmDialog,
+  openInspections,
+  phoneOf,
+  recordOf,
+  reply,
+  screen,
+  shown,
+  snap,
+  stamp,
+  startInspection,
+  tagOf,
+  toast
+} from './helpers/inspection'
 
-// The message center has no data behind it: it is reached by its route only and changes nothing,
-// so the read-only demo account serves.
-const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
+// Messages between phones: a step on one phone reaches the person it concerns on theirs at once (a banner and
+// the bell's count, without a reload), and the screens open there follow.
+const PUSH_SETTING = '/pages/mine/setting/push-setting/push-setting'
+const DETAILS = '/pages/work/inspection/details/index'
 
-async function open(page: Page, route: string) {
-  await page.evaluate((r) => {
-    location.hash = '#' + r
-  }, route)
-  await page.waitForFunction((r) => location.hash.startsWith('#' + r), route)
+const banner = (page: Page) => page.locator('[data-test="message-banner"]')
+const bell = (page: Page) => shown(page, '[data-test="message-bell"]')
+
+/** Turns the to-do pushes on in the push settings (kept by the back end) and goes back. */
+async function wantToDoPushes(page: Page) {
+  await page.evaluate((r) => location.replace('#' + r), PUSH_SETTING)
+  await atScreen(page, PUSH_SETTING)
+  await waitForIdle(page)
+  const toDo = page.getByRole('switch', { name: '待办推送' }).filter({ visible: true })
+  if ((await toDo.getAttribute('aria-checked')) !== 'true') {
+    const saved = page.waitForResponse(
+      (r) => r.url().includes('/system/push-setting/v1') && r.request().method() === 'PUT'
+    )
+    await toDo.click()
+    await saved
+  }
+  await shown(page, '.c-content__left').click()
+  await atScreen(page, '/pages/index')
 }
 
-const loaded = (page: Page, selector: string) =>
-  shown(page, selector).evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0))
+test('a hidden trouble reaches its responsible person at once, and the reply and the rejection follow on the other phone', async ({
+  browser
+}) => {
+  test.setTimeout(240_000)
+  const formName = '日常巡检' + stamp()
+  const desc = '脚手架连墙件缺失' + stamp()
 
-test('the message center lists its categories and opens the message list with its filters', async ({ page }) => {
-  await loginAs(page)
-  await open(page, '/pages/message/index')
+  const builder = await phoneOf(browser, 'builder')
+  await wantToDoPushes(builder.page)
+  await expect(bell(builder.page)).toBeVisible()
+  const demo = await phoneOf(browser, 'demo')
+  await wantToDoPushes(demo.page)
 
-  const head = shown(page, '.c-content__bar')
-  await expect(head.getByText('消息中心')).toBeVisible()
-  const center = shown(page, '.message-center')
-  await expect(center.locator('.row .title')).toHaveText(['消息通知', '工作待办', '已办工作', '意见征询'])
-  await expect(center.locator('.row .number')).toHaveText(['4', '5', '4', '5'])
-  expect((await loaded(page, '.message-center img')).every(Boolean)).toBe(true)
-  expect((await loaded(page, '.c-content__bar img')).every(Boolean)).toBe(true)
-  await page.screenshot({ path: 'test-results/screens/message-center.png' })
+  // demo records a hidden trouble naming builder (李强); builder's phone lies open on the home tab
+  await openInspections(demo.page)
+  await startInspection(demo.page, { formName, type: '日常巡检', collaborators: [] })
+  const badge = bell(builder.page).locator('.van-badge')
+  const before = (await badge.count()) ? Number(await badge.textContent()) : 0
+  await addRecord(demo.page, {
+    site: ['路基工程', '路基土石方', '填方路基', 'K0+000~K0+500'],
+    desc,
+    responsible: '李强'
+  })
+  const added = Date.now()
+  await expect(banner(builder.page)).toContainText('新的隐患整改', { timeout: 3_000 })
+  expect(Date.now() - added).toBeLessThan(3_000)
+  await expect(banner(builder.page)).toContainText(formName)
+  await expect(badge).toHaveText(String(before + 1))
+  await snap(builder.page, 'message-banner')
+  await banner(builder.page).click()
+  await atScreen(builder.page, DETAILS)
+  await expect(recordOf(builder.page, desc)).toBeVisible()
 
-  await center.locator('.row').filter({ hasText: '已办工作' }).click()
-  await page.waitForFunction(() => location.hash.startsWith('#/pages/message/detail/index'))
-  await expect(shown(page, '.c-content__bar').getByText('消息通知')).toBeVisible()
-  const list = shown(page, '.message-detail')
-  await expect(list.locator('[data-test="message-card"]')).toHaveCount(4)
-  await expect(list.locator('[data-test="message-tag"]')).toHaveText(['未读', '已读', '未读', '已读'])
-  await expect(list.locator('.type-name')).toHaveText(Array(4).fill('系统通知'))
-  await expect(list.locator('.time').first()).toHaveText('2023-06-13 16:30')
-  expect((await loaded(page, '.message-detail img')).every(Boolean)).toBe(true)
-  const titles = list.locator('.van-dropdown-menu__title')
-  await expect(titles).toHaveText(['标段选择', '公告类型', '发布单位'])
-  await waitForIdle(page)
-  await page.screenshot({ path: 'test-results/screens/message-list.png' })
+  // demo confirms: the rectification begins, and builder's open details offer the reply without a reload
+  await button(demo.page, '确认').click()
+  await confirmDialog(demo.page, '当前巡检所有人已完成巡检确认要完成吗?')
+  await atScreen(demo.page, DETAILS)
+  await expect(banner(builder.page)).toContainText('隐患整改开始')
+  await expect(recordOf(builder.page, desc).getByText('整改回复', { exact: true })).toBeVisible()
 
-  // the filter bar stays under the title bar while the list scrolls
-  await page.mouse.move(195, 600)
-  await page.mouse.wheel(0, 400)
-  await page.waitForTimeout(300)
-  const barBox = await shown(page, '.filter-bar').boundingBox()
-  const headBox = await shown(page, '.c-content__bar').boundingBox()
-  expect(Math.abs(barBox!.y - (headBox!.y + headBox!.height))).toBeLessThan(2)
-  await page.mouse.wheel(0, -400)
+  // builder replies: demo's open details show the reply without a tap
+  await waitForIdle(builder.page)
+  await reply(builder.page, desc, '整改回复', { text: '已补设连墙件' })
+  await expect(banner(demo.page)).toContainText('整改回复待确认')
+  await expect(recordOf(demo.page, desc)).toContainText('已补设连墙件')
+  await expect(tagOf(demo.page, desc)).toHaveText('待复查')
+  await snap(demo.page, 'message-reply-followed')
 
-  // choosing in a menu changes nothing but the menu; its title keeps its name
-  const before = await list.locator('[data-test="message-card"]').allInnerTexts()
-  await titles.nth(1).click()
-  const option = shown(page, '.van-dropdown-item .van-cell').filter({ hasText: '下拉列表项2' })
-  await expect(option).toBeVisible()
-  await expect(shown(page, '.van-dropdown-item .van-cell').first()).toHaveText('全部')
-  // the panel has slid fully out from under the filter bar
-  const barBottom = await shown(page, '.filter-bar')
-    .boundingBox()
-    .then((b) => b!.y + b!.height)
-  await expect
-    .poll(async () => (await shown(page, '.van-dropdown-item .van-cell').first().boundingBox())!.y)
-    .toBeGreaterThanOrEqual(barBottom - 1)
-  await page.screenshot({ path: 'test-results/screens/message-filter.png' })
-  await option.click()
-  await expect(shown(page, '.van-dropdown-item__content')).toHaveCount(0)
-  await expect(titles.nth(1)).toHaveText('公告类型')
-  expect(await list.locator('[data-test="message-card"]').allInnerTexts()).toEqual(before)
+  // demo rejects with a remark: builder is told it, and builder's details follow
+  await recordOf(demo.page, desc).getByText('驳回整改', { exact: true }).click()
+  const pop = shown(demo.page, '.audit-opinion')
+  await pop.locator('textarea').fill('连墙件间距过大')
+  await pop.getByText('驳回', { exact: true }).click()
+  await expect(toast(demo.page, '驳回成功')).toBeVisible()
+  await expect(banner(builder.page)).toContainText('整改被驳回')
+  await expect(banner(builder.page)).toContainText('连墙件间距过大')
+  await expect(tagOf(builder.page, desc)).toHaveText('已驳回')
+  await demo.context.close()
+  // the banner goes by itself after a few seconds
+  await expect(banner(builder.page)).toHaveCount(0, { timeout: 8_000 })
 
-  // the search picture opens the message search, which shows the same sample rows whatever is typed
-  await shown(page, '[data-test="message-search"]').click()
-  await page.waitForFunction(
-    () => location.hash.startsWith('#/pages/search/search') && location.hash.includes('from=2')
-  )
-  const input = shown(page, '[data-test="search-input"]')
-  await expect(input).toHaveAttribute('placeholder', '输入消息内容或标题进行搜索')
-  await input.fill('安全')
-  await input.press('Enter')
-  await expect(shown(page, '.search-body [data-test="message-tag"]')).toHaveText(['未读', '已读', '未读', '已读'])
+  // builder's message center: the inspection category counts them, the list shows them newest first
+  await builder.page.evaluate(() => location.replace('#/pages/message/index'))
+  await atScreen(builder.page, '/pages/message/index')
+  await waitForIdle(builder.page)
+  const center = shown(builder.page, '.message-center')
+  await expect(center.locator('.row .title')).toHaveText(['巡检消息', '风险消息', '签章消息', '系统消息'])
+  const inspections = center.locator('.row').filter({ hasText: '巡检消息' })
+  await expect(inspections.locator('.number')).toHaveText(/^\d+$/)
+  expect(
+    (await center.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth))).every(
+      Boolean
+    )
+  ).toBe(true)
+  await snap(builder.page, 'message-center')
+  await inspections.click()
+  await atScreen(builder.page, '/pages/message/detail/index')
+  await waitForIdle(builder.page)
+  // other journeys' messages may stand between: this inspection's, newest first
+  const cards = screen(builder.page).locator('[data-test="message-card"]').filter({ hasText: formName })
+  await expect(cards.nth(0)).toContainText('整改被驳回')
+  await expect(cards.nth(0)).toContainText('连墙件间距过大')
+  await expect(cards.nth(0).locator('[data-test="message-tag"]')).toHaveText('未读')
+  await snap(builder.page, 'message-list')
+
+  // a tap opens the reply form of the rejected record, and the message is read when builder comes back
+  await cards.nth(0).click()
+  await atScreen(builder.page, '/pages/work/inspection/reply-rectification/index')
+  await waitForIdle(builder.page)
+  await expect(screen(builder.page)).toContainText('整改情况')
+  await shown(builder.page, '.c-content__left').click()
+  await atScreen(builder.page, '/pages/message/detail/index')
+  await expect(cards.nth(0).locator('[data-test="message-tag"]')).toHaveText('已读')
+
+  // the read picture of the title bar marks the category read
+  await screen(builder.page).locator('[data-test="message-read-all"]').click()
+  await expect(toast(builder.page, '已全部标为已读')).toBeVisible()
+  await expect(screen(builder.page).locator('[data-test="message-tag"]').filter({ hasText: '未读' })).toHaveCount(0)
+  await builder.context.close()
 })

@@ -155,8 +155,8 @@ test('demo gets a seal: real name, upload, the owner approves, demo authorises',
   await expect(owner.getByText('已审核通过')).toBeVisible()
   await ownerContext.close()
 
-  // demo sees the approval and authorises
-  await shown(page, '.ca-head__refresh').click()
+  // demo's open seal screen shows the approval without "刷新", and a banner says so
+  await expect(page.locator('[data-test="message-banner"]')).toContainText('签章审核通过')
   await expect(shown(page, '.ca-card')).toContainText('审核通过')
   expect(await stepTexts(page)).toEqual(['重新上传', '去授权'])
   await expect(shown(page, '.ca-row__value')).toHaveValue(new RegExp(`^${nextYear}-`))

@@ -61,10 +61,11 @@ test('settings open the password change and back, and logout clears the device a
   expect(reply.code).toBe(401)
 })
 
+// The switches are kept per person: lab's, which no journey waits for a push to.
 test('push settings: the master switch sets the four, and one of them back on leaves the master off', async ({
   page
 }) => {
-  await loginAs(page, ACCOUNT)
+  await loginAs(page, 'lab')
   await waitForIdle(page)
   await followLink(page, '/pages/mine/setting/push-setting/push-setting')
   await expect(barTitle(page)).toHaveText('推送设置')
@@ -78,11 +79,17 @@ test('push settings: the master switch sets the four, and one of them back on le
   await expect.poll(states).toEqual(['false', 'false', 'false', 'false', 'false'])
   await sw('消息推送').click()
   await expect.poll(states).toEqual(['false', 'false', 'true', 'false', 'false'])
+  const saved = page.waitForResponse(
+    (r) => r.url().includes('/system/push-setting/v1') && r.request().method() === 'PUT'
+  )
   await sw('推送开关').click()
   await expect.poll(states).toEqual(['true', 'true', 'true', 'true', 'true'])
-  // the back icon of the frame closes the screen
+  await saved
+  // the back icon of the frame closes the screen; the switches are kept for the person
   await shown(page, '.c-content__left').click()
   await waitForRoute(page, '/pages/index')
+  await followLink(page, '/pages/mine/setting/push-setting/push-setting')
+  await expect.poll(states).toEqual(['true', 'true', 'true', 'true', 'true'])
 })
 
 test('About shows the version and checks for a newer one by hand', async ({ page }) => {

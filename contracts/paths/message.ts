@@ -8,7 +8,9 @@ export const MESSAGE_PATHS = {
   read: '/system/message/v1/read',
   /** Marks a category's messages (or, without a category, all) read. */
   readAll: '/system/message/v1/read-all',
-  pushSetting: '/system/push-setting/v1'
+  pushSetting: '/system/push-setting/v1',
+  /** Ties this device's push client id to the caller, so the caller's pushes reach it now. */
+  pushDevice: '/system/push-setting/v1/device'
 } as const
 
 /** The categories in the order the message center lists them. */

@@ -161,3 +161,96 @@ export async function addPhoto(page: Page, file: string) {
 
 /** A record card on the top screen by its description. */
 export const recordOf = (page: Page, desc: string) => screen(page).locator('.record-item').filter({ hasText: desc })
+
+// ---- the steps of an inspection's road, as the journeys take them ----
+
+export const BID_PACKAGE = ['杭州湾跨海通道南岸接线工程', '南岸接线土建施工1标段']
+const SITE_CHOOSER = '/pages/work/inspection/select-site/index'
+export const stamp = () => String(Date.now()).slice(-6)
+
+/** 发起巡检 on the all-list: the form filled in and started; step 2 is on top afterwards. */
+export async function startInspection(
+  page: Page,
+  opts: { formName: string; type: string; collaborators: string[]; shot?: string }
+) {
+  await shown(page, '.inspection-list__buttons').getByText('发起巡检', { exact: true }).click()
+  await atScreen(page, '/pages/work/inspection/start-inspection/index')
+  await waitForIdle(page)
+  await screen(page).locator('[data-test="row-bid-package"] .form-item__value').click()
+  await chooseInTree(page, '/pages/bid-package-select/index', BID_PACKAGE)
+  await atScreen(page, '/pages/work/inspection/start-inspection/index')
+  await expect(screen(page).locator('[data-test="row-bid-package"]')).toContainText('南岸接线土建施工1标段')
+  if (opts.type !== '日常巡检') {
+    await screen(page).locator('.c-select').click()
+    await shown(page, '.van-action-sheet__item').filter({ hasText: opts.type }).click()
+  }
+  await screen(page).locator('input[placeholder="请输入内容"]').first().fill(opts.formName)
+  if (opts.collaborators.length) {
+    await screen(page).locator('[data-test="row-collaborators"] .start-inspection__persons').click()
+    await chooseContacts(page, opts.collaborators)
+    await atScreen(page, '/pages/work/inspection/start-inspection/index')
+    for (const name of opts.collaborators) await expect(screen(page)).toContainText(name)
+  }
+  if (opts.shot) await snap(page, opts.shot)
+  await button(page, '确认发起').click()
+  await expect(toast(page, '发起巡检成功')).toBeVisible()
+  await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
+  await waitForIdle(page)
+}
+
+/** 添加记录 on step 2: position, part, photo, description, type and responsible person. */
+export async function addRecord(
+  page: Page,
+  rec: { site: string[]; desc: string; type?: string; responsible?: string; shot?: string }
+) {
+  await barRight(page, '添加记录').click()
+  await atScreen(page, '/pages/work/inspection/add-hidden-trouble/index')
+  await expect(screen(page).locator('[data-test="row-location"]')).toContainText('慈溪市')
+  await screen(page).locator('[data-test="row-site"] .form-item__value').click()
+  await chooseInTree(page, SITE_CHOOSER, rec.site)
+  await atScreen(page, '/pages/work/inspection/add-hidden-trouble/index')
+  // the part's full path, not its short name
+  await expect(screen(page).locator('[data-test="row-site"]')).toContainText(rec.site[0])
+  await addPhoto(page, PHOTO)
+  await screen(page).locator('textarea').fill(rec.desc)
+  if (rec.type) {
+    await screen(page).locator('.c-select').click()
+    await shown(page, '.van-action-sheet__item').filter({ hasText: rec.type }).click()
+  }
+  if (rec.responsible) {
+    await screen(page).locator('[data-test="row-responsible"] .form-item__value').click()
+    await chooseContacts(page, [rec.responsible])
+    await atScreen(page, '/pages/work/inspection/add-hidden-trouble/index')
+    await expect(screen(page).locator('[data-test="row-responsible"]')).toContainText(rec.responsible)
+  }
+  if (rec.shot) await snap(page, rec.shot)
+  await button(page, '确认添加').click()
+  await expect(toast(page, '添加隐患记录成功')).toBeVisible()
+  await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
+  await expect(recordOf(page, rec.desc)).toBeVisible()
+  await waitForIdle(page)
+}
+
+/** 整改回复 / 重新整改 on a record of the details screen, with a new photo and text or without touching them. */
+export async function reply(page: Page, desc: string, action: string, fresh?: { text: string; shot?: string }) {
+  await recordOf(page, desc).getByText(action, { exact: true }).click()
+  await atScreen(page, '/pages/work/inspection/reply-rectification/index')
+  await waitForIdle(page)
+  await expect(screen(page).locator('.c-content__title')).toHaveText('回复整改')
+  if (fresh) {
+    await addPhoto(page, PHOTO_AFTER)
+    await screen(page).locator('textarea').fill(fresh.text)
+    if (fresh.shot) await snap(page, fresh.shot)
+  }
+  await button(page, '确认回复').click()
+  await atScreen(page, '/pages/work/inspection/details/index')
+  await waitForIdle(page)
+}
+
+/** Leaves the top screen by its back arrow. */
+export async function back(page: Page) {
+  await screen(page).locator('.c-content__left').click()
+  await waitForIdle(page)
+}
+
+export const tagOf = (page: Page, desc: string) => recordOf(page, desc).locator('.right-tag')

@@ -132,7 +132,7 @@ export function installMessages(app: FastifyInstance): void {
           b,
           'collaborator',
           '巡检协作邀请',
-          `${by}发起了巡检${named(b)}，邀请您作为协作人参与巡检`,
+          `${by}发起了${named(b)}，邀请您作为协作人参与巡检`,
           S.step2,
           { id: String(b.id) }
         )
@@ -141,14 +141,7 @@ export function installMessages(app: FastifyInstance): void {
       write(
         [b.responsiblePersonId],
         me,
-        inspectionDraft(
-          b,
-          'responsible',
-          '整改责任人指定',
-          `${by}指定您为巡检${named(b)}的整改责任人`,
-          d.route,
-          d.query
-        )
+        inspectionDraft(b, 'responsible', '整改责任人指定', `${by}指定您为${named(b)}的整改责任人`, d.route, d.query)
       )
     } else if (step.action === 'confirm' && step.from === 'INSPECTION' && step.to === 'RECTIFICATION') {
       write(b.recordResponsibles, me, (p) => {
@@ -158,7 +151,7 @@ export function installMessages(app: FastifyInstance): void {
           b,
           'rectify',
           '隐患整改开始',
-          `巡检${named(b)}已确认，请在整改期限内完成整改并回复`,
+          `${named(b)}已确认，请在整改期限内完成整改并回复`,
           target.route,
           target.query
         )
@@ -167,13 +160,13 @@ export function installMessages(app: FastifyInstance): void {
       write(
         [b.startPersonId, ...b.collaborators, ...b.recordResponsibles],
         me,
-        inspectionDraft(b, 'completed', '巡检已完成', `${by}完成了巡检${named(b)}`, d.route, d.query)
+        inspectionDraft(b, 'completed', '巡检已完成', `${by}完成了${named(b)}`, d.route, d.query)
       )
     } else if (step.action === 'withdraw') {
       write(
         [...b.collaborators, ...b.recordResponsibles],
         me,
-        inspectionDraft(b, 'withdrawn', '巡检已撤回', `${by}撤回了巡检${named(b)}`, S.inspectionList, {})
+        inspectionDraft(b, 'withdrawn', '巡检已撤回', `${by}撤回了${named(b)}`, S.inspectionList, {})
       )
     }
   }
@@ -196,7 +189,7 @@ export function installMessages(app: FastifyInstance): void {
     const by = personName(db, step.actor.personId)
     const me = step.actor.personId
     const d = details(b)
-    const which = `巡检${named(b)}第${r.seq}条隐患「${r.description}」`
+    const which = `${named(b)}第${r.seq}条隐患「${r.description}」`
     if (step.action === 'add' && step.to === 'APPROVAL') {
       write(
         [r.responsiblePersonId],
@@ -333,7 +326,7 @@ export function installMessages(app: FastifyInstance): void {
         const b = repo.inspectionBrief(db, r.inspectionId)
         if (!b) continue
         const [title, when] = STAGES[stage]
-        const which = `巡检${named(b)}第${r.seq}条隐患「${r.description}」`
+        const which = `${named(b)}第${r.seq}条隐患「${r.description}」`
         const content =
           stage === 'PASSED'
             ? `${which}已超过整改期限 ${r.deadlineDate}，尚未回复整改`

@@ -375,7 +375,10 @@ describe('pushes', () => {
       payload: { deviceId: 'builder-phone' }
     })
     const cid = reg.json().data.clientId as string
-    await call(s.app, 'GET', M.unreadCount, { token: tokens.builder, headers: { cid } })
+    // a device names its client id once logged in; an id nobody registered is refused
+    expect((await api('builder', 'PUT', M.pushDevice, { clientId: 'not-registered-1' })).body.code).toBe(400)
+    await ok(api('builder', 'PUT', M.pushDevice, { clientId: cid }))
+    expect(s.app.push.boundTo(cid)).toBe(1002)
     await setSwitches('builder', { todo: true })
     const send = vi.spyOn(s.app.push, 'send')
     const deliver = vi.spyOn(s.app.push as unknown as { sendTo: (k: string, m: unknown) => number }, 'sendTo')

@@ -13,6 +13,8 @@ import {
   MessageReadAllBodySchema,
   MessageReadBodySchema,
   MessageReadReply,
+  PushDeviceBodySchema,
+  PushDeviceReply,
   PushSettingReply,
   PushSettingSchema,
   UnreadCountReply
@@ -81,6 +83,20 @@ const messageRoutes: RoutePlugin = async (app) => {
       const user = requireUser(request)
       repo.savePushSetting(db, user.personId, request.body, Date.now())
       return ok(repo.pushSettingOf(db, user.personId))
+    }
+  )
+
+  // The request client sends the client id a previous start stored; a device that got its id in this start
+  // names it here, once logged in, so its pushes do not wait for the next start.
+  app.put(
+    MESSAGE_PATHS.pushDevice,
+    { schema: { body: PushDeviceBodySchema, response: { 200: PushDeviceReply } } },
+    async (request) => {
+      const user = requireUser(request)
+      const { clientId } = request.body
+      if (!app.push.known(clientId)) throw new ApiError(Codes.BAD_REQUEST, '推送客户端不存在')
+      app.push.bind(clientId, user.userId)
+      return ok(true)
     }
   )
 }

@@ -33,3 +33,7 @@ export function getPushSetting() {
 export function updatePushSetting(data: PushSetting) {
   return request<PushSetting>({ url: MESSAGE_PATHS.pushSetting, method: 'PUT', data, loading: false })
 }
+
+export function bindPushDevice(clientId: string) {
+  return request<boolean>({ url: MESSAGE_PATHS.pushDevice, method: 'PUT', data: { clientId }, loading: false })
+}

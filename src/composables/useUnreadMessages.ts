@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { isSuccess } from '@contracts/envelope'
 import type { UnreadCount } from '@contracts/message'
-import { queryUnreadCount } from '@/api/message'
+import { bindPushDevice, queryUnreadCount } from '@/api/message'
+import { getPushClientId } from '@/platform/push'
 import { getAccessToken } from '@/utils/auth'
 
 const none = (): UnreadCount => ({ INSPECTION: 0, RISK: 0, SIGNATURE: 0, SYSTEM: 0, total: 0 })
@@ -18,6 +19,7 @@ export function refreshUnread(): Promise<void> {
     unreadCount.value = none()
     return Promise.resolve()
   }
+  bindDevice(String(getAccessToken()))
   if (running) {
     again = true
     return running
@@ -47,4 +49,17 @@ export function countOneRead(category: keyof Omit<UnreadCount, 'total'>): void {
     c.total = Math.max(0, c.total - 1)
     unreadCount.value = c
   }
+}
+
+let boundFor = ''
+
+/** Once per login: this device's pushes go to the person now logged in. */
+function bindDevice(token: string): void {
+  if (boundFor === token) return
+  boundFor = token
+  getPushClientId()
+    .then(({ cid }) => bindPushDevice(cid))
+    .catch(() => {
+      boundFor = ''
+    })
 }

@@ -6,7 +6,8 @@ const api = vi.hoisted(() => ({
     Promise.resolve({ code: 0, msg: '', data: { INSPECTION: 1, RISK: 0, SIGNATURE: 0, SYSTEM: 0, total: 1 } })
   )
 }))
-vi.mock('@/api/message', () => api)
+vi.mock('@/api/message', () => ({ ...api, bindPushDevice: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/push', () => ({ getPushClientId: () => Promise.resolve({ cid: 'client-1' }) }))
 vi.mock('@/utils/auth', () => ({ getAccessToken: () => 'token' }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }))
 

@@ -20,7 +20,8 @@ const api = vi.hoisted(() => ({
   readMessage: vi.fn(),
   readAllMessages: vi.fn()
 }))
-vi.mock('@/api/message', () => api)
+vi.mock('@/api/message', () => ({ ...api, bindPushDevice: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/push', () => ({ getPushClientId: () => Promise.resolve({ cid: 'client-1' }) }))
 vi.mock('@/utils/auth', () => ({ getAccessToken: () => 'token' }))
 vi.mock('@/utils/common', () => ({ toast: vi.fn() }))
 vi.mock('@/composables/useBidPackages', async () => {

@@ -31,6 +31,9 @@ export function hideBanner(): void {
   clearTimeout(current.timer)
   const el = current.el
   current = null
+  // leaving: no longer the banner shown, only sliding away
+  el.removeAttribute('role')
+  delete el.dataset.test
   el.classList.remove('velmora-banner--shown')
   setTimeout(() => el.remove(), 260)
 }
@@ -43,11 +46,11 @@ export function showBanner(options: BannerOptions): void {
     style.textContent = CSS
     document.head.appendChild(style)
   }
-  if (current) {
-    clearTimeout(current.timer)
-    current.el.remove()
-    current = null
-  }
+  if (current) clearTimeout(current.timer)
+  current = null
+  getAppRoot()
+    .querySelectorAll('.velmora-banner')
+    .forEach((old) => old.remove())
   const el = document.createElement('div')
   el.className = 'velmora-banner'
   el.setAttribute('role', 'alert')

@@ -1,5 +1,5 @@
 // Push messages from the stand-in push service: a client id registered for this device and a
-// server-sent event stream. While the page is hidden a message becomes a system notification,
+// server-sent event stream. While the page is hidden a message also becomes a system notification,
 // and tapping it delivers the "click" message.
 import { getPlatformServerUrl } from './server'
 import { getDeviceId } from './system'
@@ -13,6 +13,10 @@ export interface PushMessage {
   type: 'receive' | 'click'
   /** what the sender put in the message: a record, or a text */
   data: unknown
+  /** received while the page was hidden */
+  hidden?: boolean
+  /** a system notification shows it already (its tap comes as a "click" message) */
+  notified?: boolean
 }
 
 type PushListener = (message: PushMessage) => void
@@ -99,7 +103,9 @@ function notificationText(payload: unknown): { title: string; body: string } {
 
 function handle(payload: unknown): void {
   const canNotify = typeof Notification !== 'undefined' && Notification.permission === 'granted'
-  if (typeof document !== 'undefined' && document.visibilityState === 'hidden' && canNotify) {
+  const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden'
+  let notified = false
+  if (hidden && canNotify) {
     const { title, body } = notificationText(payload)
     try {
       const n = new Notification(title, { body, icon: '/static/logo.png' })
@@ -108,12 +114,13 @@ function handle(payload: unknown): void {
         n.close()
         deliver({ type: 'click', data: payload })
       }
-      return
+      notified = true
     } catch {
-      /* some browsers only notify from a service worker: fall back to a plain delivery */
+      /* some browsers only notify from a service worker: the app may show it through its worker */
     }
   }
-  deliver({ type: 'receive', data: payload })
+  // the app runs (maybe hidden): it hears every message, and whether a notification already shows it
+  deliver({ type: 'receive', data: payload, hidden, notified })
 }
 
 function openStream(): void {

@@ -10,6 +10,15 @@ vi.mock('@/api/message', () => ({ ...api, bindPushDevice: vi.fn(() => Promise.re
 vi.mock('@/platform/push', () => ({ getPushClientId: () => Promise.resolve({ cid: 'client-1' }) }))
 vi.mock('@/utils/auth', () => ({ getAccessToken: () => 'token' }))
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }))
+const worker = vi.hoisted(() => {
+  const routes: ((route: string) => void)[] = []
+  return {
+    showWorkerNotification: vi.fn(() => Promise.resolve(true)),
+    onWorkerRoute: (cb: (route: string) => void) => (routes.push(cb), () => {}),
+    tapped: (route: string) => routes.forEach((cb) => cb(route))
+  }
+})
+vi.mock('@/offline/worker', () => worker)
 
 import { onMessagePush } from './messages'
 import { navigateTo } from '@/platform/router'
@@ -92,5 +101,25 @@ describe('screens that follow pushes', () => {
     expect(stale.value).toBe(false)
     $emit('onMessagePush', push)
     expect(stale.value).toBe(true)
+  })
+})
+
+describe('a push while the app is in the background', () => {
+  it('shows no banner; where the page could not notify, the service worker shows it, and its tap opens the record', async () => {
+    onMessagePush({ type: 'receive', data: push, hidden: true, notified: true })
+    expect(banner()).toBeNull()
+    expect(worker.showWorkerNotification).not.toHaveBeenCalled()
+
+    onMessagePush({ type: 'receive', data: push, hidden: true, notified: false })
+    expect(banner()).toBeNull()
+    expect(worker.showWorkerNotification).toHaveBeenCalledWith({
+      title: '新的隐患整改',
+      body: push.content,
+      tag: 'message-41',
+      route: '/pages/work/inspection/details/index?id=7&messageId=41'
+    })
+    worker.tapped('/pages/work/inspection/details/index?id=7&messageId=41')
+    expect(api.readMessage).toHaveBeenCalledWith(41)
+    expect(navigateTo).toHaveBeenCalledWith('/pages/work/inspection/details/index?id=7')
   })
 })

@@ -98,8 +98,13 @@ export const SealInfoSchema = Type.Object({
   createTime: Type.String(),
   /** who decided at the desk, and when; empty while pending */
   decidedBy: Type.String(),
-  decidedTime: Type.String()
+  decidedTime: Type.String(),
+  /** why the seal was turned down, for the applicant; empty unless rejected */
+  rejectReason: Type.String()
 })
+
+/** Longest reason the approval desk takes for turning a seal down. */
+export const REJECT_REASON_MAX = 200
 export type SealInfo = Static<typeof SealInfoSchema>
 
 export const SignatureListQuerySchema = Type.Object({

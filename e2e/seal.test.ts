@@ -1,8 +1,10 @@
 import { test, expect } from './fixtures'
-import { DEMO_PASSWORD, loginAs, waitForIdle } from './helpers/login'
+import { loginAs, waitForIdle } from './helpers/login'
 import { screenshot, shown } from './helpers/mine'
 import {
   closeViewer,
+  fillSealUpload,
+  openDesk,
   expectViewerTouchable,
   identityFrame,
   letterPng,
@@ -140,20 +142,22 @@ test('demo gets a seal: real name, upload, the owner approves, demo authorises',
   expect(approvals).toHaveLength(2)
   await screenshot(page, 'seal-pending')
 
-  // the owner unit's responsible person approves it at the desk, on a phone of their own
-  const ownerContext = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
-  const owner = await ownerContext.newPage()
-  await owner.goto(appUrl + '/outside/approval-desk/')
-  await owner.locator('input[name="account"]').fill('owner')
-  await owner.locator('input[name="password"]').fill(DEMO_PASSWORD)
-  await owner.getByRole('button', { name: '登录' }).click()
+  // the owner unit's responsible person approves it at the desk, on a phone of their own, after a second look
+  const { desk: owner, close: closeDesk } = await openDesk(browser, appUrl)
   // one request, the second try having replaced the first
   const card = owner.locator('div.card[data-approval]').filter({ hasText: '张伟' })
   await expect(card).toHaveCount(1)
   await owner.screenshot({ path: 'test-results/screens/seal-desk.png' })
   await card.getByRole('button', { name: '通过' }).click()
+  await expect(owner.getByText('确认通过该签章申请？')).toBeVisible()
+  await expect(owner.locator('.confirm')).toContainText('张伟')
+  const shownSeal = owner.locator('.confirm .pic img')
+  await expect(shownSeal).toBeVisible()
+  expect(await shownSeal.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await owner.screenshot({ path: 'test-results/screens/seal-desk-confirm.png' })
+  await owner.getByRole('button', { name: '确认通过' }).click()
   await expect(owner.getByText('已审核通过')).toBeVisible()
-  await ownerContext.close()
+  await closeDesk()
 
   // demo's open seal screen shows the approval without "刷新", and a banner says so
   await expect(page.locator('[data-test="message-banner"]')).toContainText('签章审核通过')
@@ -170,4 +174,46 @@ test('demo gets a seal: real name, upload, the owner approves, demo authorises',
   await expect(shown(page, '.ca-card')).toContainText('完成')
   expect(await stepTexts(page)).toEqual(['重新上传'])
   await screenshot(page, 'seal-complete')
+})
+
+test('the owner turns a seal down with a reason, which the applicant reads on the seal screen', async ({
+  page,
+  browser,
+  appUrl
+}) => {
+  test.setTimeout(90_000)
+  await loginAs(page, 'safety')
+  await openMineCell(page, '签章认证', SEAL)
+  await passRealName(page, '沈军')
+  await closeViewer(page, SEAL)
+  await stepButton(page, '去上传').click()
+  await page.waitForFunction((r) => location.hash.startsWith('#' + r), UPLOAD)
+  await waitForIdle(page)
+  await fillSealUpload(page)
+  await shown(page, '.upload-submit').click()
+  await expect(page.getByText('签章提交成功,等待审核')).toBeVisible()
+  await page.waitForFunction((r) => location.hash.split('?')[0] === '#' + r, SEAL)
+
+  const { desk, close } = await openDesk(browser, appUrl)
+  const card = desk.locator('div.card[data-approval]').filter({ hasText: '沈军' })
+  // cancelling the question leaves the request as it was
+  await card.getByRole('button', { name: '拒绝' }).click()
+  await expect(desk.getByText('确认拒绝该签章申请？')).toBeVisible()
+  await desk.getByRole('link', { name: '取消' }).click()
+  await expect(card.getByRole('button', { name: '拒绝' })).toBeVisible()
+  await card.getByRole('button', { name: '拒绝' }).click()
+  await desk.getByRole('button', { name: '确认拒绝' }).click()
+  await expect(desk.getByText('请填写拒绝原因')).toBeVisible()
+  await desk.locator('textarea[name="reason"]').fill('授权书未盖单位公章，请补充后重新提交')
+  await desk.screenshot({ path: 'test-results/screens/seal-desk-reject.png' })
+  await desk.getByRole('button', { name: '确认拒绝' }).click()
+  await expect(desk.getByText('已拒绝该签章')).toBeVisible()
+  await expect(desk.locator('.card').filter({ hasText: '沈军' })).toContainText('授权书未盖单位公章')
+  await close()
+
+  await shown(page, '.ca-head__refresh').click()
+  await expect(shown(page, '.ca-card')).toContainText('拒绝')
+  await expect(shown(page, '[data-test="reject-reason"]')).toHaveText('拒绝原因：授权书未盖单位公章，请补充后重新提交')
+  expect(await stepTexts(page)).toEqual(['重新上传'])
+  await screenshot(page, 'seal-rejected')
 })

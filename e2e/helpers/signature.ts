@@ -1,8 +1,8 @@
 import { existsSync } from 'node:fs'
 import { Resvg } from '@resvg/resvg-js'
-import type { Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { expect } from '../fixtures'
-import { waitForIdle } from './login'
+import { DEMO_PASSWORD, waitForIdle } from './login'
 import { shown } from './mine'
 
 const fonts = ['/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'].filter((f) => existsSync(f))
@@ -98,4 +98,44 @@ export async function closeViewer(page: Page, back: string) {
   await shown(page, '.c-content__left').click()
   await page.waitForFunction((r) => location.hash.split('?')[0] === '#' + r, back)
   await waitForIdle(page)
+}
+
+/** On the seal upload screen: an expiry date next year, the letter and a transparent seal, each uploaded. */
+export async function fillSealUpload(page: Page) {
+  const nextYear = String(new Date().getFullYear() + 1)
+  await shown(page, '[data-test="effective-date"]').click()
+  const popup = shown(page, '.van-popup')
+  await popup
+    .locator('.van-picker-column')
+    .first()
+    .locator('.van-picker-column__item')
+    .filter({ hasText: new RegExp(`^${nextYear}$`) })
+    .click()
+  await page.waitForTimeout(400)
+  await popup.locator('.van-picker__confirm').click()
+  for (const [picker, buffer] of [
+    ['letter-picker', letterPng()],
+    ['seal-picker', sealPng(false)]
+  ] as const) {
+    const up = page.waitForResponse((r) => r.url().endsWith('/form/dca-approval/upload'))
+    await shown(page, `[data-test="${picker}"] input[type="file"]`).setInputFiles({
+      name: `${picker}.png`,
+      mimeType: 'image/png',
+      buffer
+    })
+    await up
+  }
+  await waitForIdle(page)
+  return nextYear
+}
+
+/** The approval desk in a browser of the owner's own, signed in. */
+export async function openDesk(browser: Browser, appUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const desk = await context.newPage()
+  await desk.goto(appUrl + '/outside/approval-desk/')
+  await desk.locator('input[name="account"]').fill('owner')
+  await desk.locator('input[name="password"]').fill(DEMO_PASSWORD)
+  await desk.getByRole('button', { name: '登录' }).click()
+  return { desk, close: () => context.close() }
 }

@@ -239,7 +239,9 @@ export function installMessages(app: FastifyInstance): void {
         title: passed ? '签章审核通过' : '签章审核未通过',
         content: passed
           ? `${personName(db, step.actor.personId)}审核通过了您的签章，可以去授权了`
-          : `${personName(db, step.actor.personId)}驳回了您的签章，请修改后重新提交`,
+          : step.remark
+            ? `${personName(db, step.actor.personId)}驳回了您的签章：${step.remark}`
+            : `${personName(db, step.actor.personId)}驳回了您的签章，请修改后重新提交`,
         route: S.seal,
         query: {},
         recordKind: 'signature',

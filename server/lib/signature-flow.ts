@@ -250,6 +250,7 @@ export function sealInfoView(db: Db, a: ApprovalRow, row: Pick<SignatureRow, 'ty
     authFiles: repo.approvalFiles(db, a.id, 'auth'),
     createTime: timeText(a.created_at),
     decidedBy: repo.personName(db, a.decided_by_person_id),
-    decidedTime: a.decided_at === null ? '' : timeText(a.decided_at)
+    decidedTime: a.decided_at === null ? '' : timeText(a.decided_at),
+    rejectReason: a.status === 'REJECT' ? a.reject_reason : ''
   }
 }

@@ -1,5 +1,6 @@
 // The pages of the identity service stand-in and of the approval desk: plain HTML, no script, no outside
 // asset (icons are inline SVG, pictures data: addresses or the desk's own paths). Every outside text is escaped.
+import { REJECT_REASON_MAX } from '../../contracts/signature.js'
 
 export function escapeHtml(text: unknown): string {
   return String(text ?? '').replace(
@@ -188,6 +189,12 @@ const deskCss = `${baseCss}
   .pic img { max-width: 92%; max-height: 120px; }
   .actions { display: flex; gap: 12px; }
   .actions form { flex: 1; margin: 0; }
+  .actions .btn { flex: 1; }
+  .btn.cancel { display: block; color: #4a5366; background: #fff; border: 1px solid #dde2ee; box-shadow: none; text-align: center;
+    text-decoration: none; line-height: 44px; }
+  .reason { display: block; margin: 0 0 14px; font-size: 14px; color: #4a5366; }
+  .reason textarea { display: block; width: 100%; margin-top: 6px; padding: 8px 10px; border: 1px solid #dde2ee; border-radius: 8px;
+    font: 15px ${font}; resize: vertical; }
   .reject { color: #cc3333; background: #fff; border: 1px solid #cc3333; box-shadow: none; }
   .tag { display: inline-block; padding: 0 10px; border-radius: 11px; font-size: 12px; line-height: 22px; border: 1px solid; white-space: nowrap; }
   .tag.pending { color: #e58a00; border-color: #f2b35a; }
@@ -248,6 +255,8 @@ export interface DeskCard {
   createTime: string
   status: 'APPROVAL' | 'THROUGH' | 'REJECT'
   decided: string
+  /** why it was turned down; empty otherwise */
+  reason: string
   seals: string[]
   letters: string[]
 }
@@ -258,19 +267,52 @@ const statusTag = {
   REJECT: ['reject', '已拒绝']
 } as const
 
-export function deskCardHtml(c: DeskCard, form: { action: string; csrf: string }): string {
+export function deskCardHtml(c: DeskCard, form: { confirm: string }): string {
   const [cls, label] = statusTag[c.status]
   const pic = (src: string, caption: string, seal: boolean) =>
     `<a class="pic" href="${escapeHtml(src)}" target="_blank" rel="noopener"><div class="img${seal ? ' seal' : ''}"><img alt="${escapeHtml(caption)}" src="${escapeHtml(src)}"></div><span>${escapeHtml(caption)}</span></a>`
+  // a decision is asked again on a page of its own, with the seal and the person, before it is taken
   const decide = (decision: string, text: string, extra: string) =>
-    `<form method="post" action="${escapeHtml(form.action)}"><input type="hidden" name="csrf" value="${escapeHtml(form.csrf)}"><input type="hidden" name="approvalId" value="${c.id}"><input type="hidden" name="decision" value="${decision}"><button class="btn${extra}" type="submit">${text}</button></form>`
+    `<form method="get" action="${escapeHtml(form.confirm)}"><input type="hidden" name="approvalId" value="${c.id}"><input type="hidden" name="decision" value="${decision}"><button class="btn${extra}" type="submit">${text}</button></form>`
   return `<div class="card" data-approval="${c.id}">
 <div class="top"><span class="name">${escapeHtml(c.applicant)}</span><span class="tag ${cls}">${label}</span></div>
 <div class="meta">${escapeHtml(c.unitName)} · ${escapeHtml(c.position)}</div>
 <dl><dt>申请事项</dt><dd>${escapeHtml(c.kindLabel)}</dd><dt>所属项目</dt><dd>${escapeHtml(c.deptName)}</dd>
 <dt>有效期至</dt><dd>${escapeHtml(c.effectiveDate)}</dd><dt>提交时间</dt><dd>${escapeHtml(c.createTime)}</dd>
-${c.decided ? `<dt>审批</dt><dd>${escapeHtml(c.decided)}</dd>` : ''}</dl>
+${c.decided ? `<dt>审批</dt><dd>${escapeHtml(c.decided)}</dd>` : ''}${c.reason ? `<dt>拒绝原因</dt><dd>${escapeHtml(c.reason)}</dd>` : ''}</dl>
 <div class="pics">${c.seals.map((s) => pic(s, '签章图片', true)).join('')}${c.letters.map((s) => pic(s, '授权书', false)).join('')}</div>
 ${c.status === 'APPROVAL' ? `<div class="actions">${decide('approve', '通过', '')}${decide('reject', '拒绝', ' reject')}</div>` : ''}
+</div>`
+}
+
+/** The question before a decision: the seal and the person it is for, and for a refusal the reason to give. */
+export function deskConfirmBody(
+  c: DeskCard,
+  f: { decision: 'approve' | 'reject'; action: string; csrf: string; back: string; error?: string; reason?: string }
+): string {
+  const reject = f.decision === 'reject'
+  const seals = c.seals
+    .map(
+      (src) =>
+        `<div class="pic"><div class="img seal"><img alt="签章图片" src="${escapeHtml(src)}"></div><span>签章图片</span></div>`
+    )
+    .join('')
+  return `<div class="wrap">
+<div class="card confirm" data-confirm="${c.id}">
+<h2>${reject ? '确认拒绝该签章申请？' : '确认通过该签章申请？'}</h2>
+${f.error ? `<p class="error">${escapeHtml(f.error)}</p>` : ''}
+<div class="top"><span class="name">${escapeHtml(c.applicant)}</span></div>
+<div class="meta">${escapeHtml(c.unitName)} · ${escapeHtml(c.position)}</div>
+<dl><dt>申请事项</dt><dd>${escapeHtml(c.kindLabel)}</dd><dt>所属项目</dt><dd>${escapeHtml(c.deptName)}</dd>
+<dt>有效期至</dt><dd>${escapeHtml(c.effectiveDate)}</dd></dl>
+<div class="pics">${seals}</div>
+<form method="post" action="${escapeHtml(f.action)}">
+<input type="hidden" name="csrf" value="${escapeHtml(f.csrf)}">
+<input type="hidden" name="approvalId" value="${c.id}">
+<input type="hidden" name="decision" value="${f.decision}">
+${reject ? `<label class="reason">拒绝原因（将告知申请人）<textarea name="reason" maxlength="${REJECT_REASON_MAX}" rows="3" placeholder="请输入拒绝原因">${escapeHtml(f.reason ?? '')}</textarea></label>` : ''}
+<div class="actions"><a class="btn cancel" href="${escapeHtml(f.back)}">取消</a><button class="btn${reject ? ' reject' : ''}" type="submit">${reject ? '确认拒绝' : '确认通过'}</button></div>
+</form>
+</div>
 </div>`
 }

@@ -31,6 +31,7 @@ export interface ApprovalRow {
   updated_at: number
   decided_by_person_id: number | null
   decided_at: number | null
+  reject_reason: string
 }
 
 export type TicketStep = 'realname' | 'review' | 'agree' | 'complete'
@@ -173,10 +174,17 @@ export function saveApproval(db: Db, w: ApprovalWrite, status: AuditStatus, repl
   return id
 }
 
-export function decideApproval(db: Db, id: number, status: AuditStatus, personId: number, now: number): void {
+export function decideApproval(
+  db: Db,
+  id: number,
+  status: AuditStatus,
+  personId: number,
+  now: number,
+  rejectReason = ''
+): void {
   db.prepare(
-    'UPDATE dca_approval SET status = ?, decided_by_person_id = ?, decided_at = ?, updated_at = ? WHERE id = ?'
-  ).run(status, personId, now, now, id)
+    'UPDATE dca_approval SET status = ?, decided_by_person_id = ?, decided_at = ?, updated_at = ?, reject_reason = ? WHERE id = ?'
+  ).run(status, personId, now, now, rejectReason, id)
 }
 
 export function approvalFiles(db: Db, id: number, role: 'seal' | 'auth'): SignatureFile[] {

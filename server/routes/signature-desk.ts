@@ -16,10 +16,17 @@ import { visibleDepts } from '../lib/scope.js'
 import { approvalFlow, mayDecide } from '../lib/signature-flow.js'
 import { userForLogin } from '../repos/auth.js'
 import * as repo from '../repos/signature.js'
-import { MOBILE_PATTERN } from '../../contracts/rules.js'
+import { hasUnsafeNameCharacters, MOBILE_PATTERN } from '../../contracts/rules.js'
 import { certificationTypeEnumLabels } from '../../contracts/enums.js'
-import { identityPaths } from '../../contracts/signature.js'
-import { deskCardHtml, deskLoginBody, deskPage, escapeHtml } from '../outside/identity-html.js'
+import { identityPaths, REJECT_REASON_MAX } from '../../contracts/signature.js'
+import {
+  deskCardHtml,
+  deskConfirmBody,
+  deskLoginBody,
+  deskPage,
+  escapeHtml,
+  type DeskCard
+} from '../outside/identity-html.js'
 
 export const prefix = identityPaths.desk
 
@@ -47,7 +54,7 @@ function sameToken(a: unknown, b: string): boolean {
   return timingSafeEqual(Buffer.from(a), Buffer.from(b))
 }
 
-const FormBody = Type.Record(Type.String(), Type.String({ maxLength: 200 }))
+const FormBody = Type.Record(Type.String(), Type.String({ maxLength: 1000 }))
 
 const deskRoutes: RoutePlugin = async (app) => {
   const db = app.db
@@ -113,41 +120,66 @@ const deskRoutes: RoutePlugin = async (app) => {
     return page(reply, deskPage('签章审批台 - 登录', '', body), status)
   }
 
+  const card = (r: repo.DeskApprovalRow): DeskCard => ({
+    id: r.id,
+    applicant: r.applicant,
+    position: r.position,
+    unitName: r.unitName,
+    deptName: r.deptName,
+    kindLabel: certificationTypeEnumLabels[r.type],
+    effectiveDate: r.effective_date,
+    createTime: timeText(r.created_at),
+    status: r.status,
+    decided: r.decided_at === null ? '' : `${r.decidedBy} ${timeText(r.decided_at)}`,
+    reason: r.status === 'REJECT' ? r.reject_reason : '',
+    seals: repo.approvalFiles(db, r.id, 'seal').map((f) => `${identityPaths.desk}/files/${r.id}/${f.id}`),
+    letters: repo.approvalFiles(db, r.id, 'auth').map((f) => `${identityPaths.desk}/files/${r.id}/${f.id}`)
+  })
+
+  const header = (session: NonNullable<ReturnType<typeof sessionOf>>) =>
+    `<div style="display:flex;align-items:center"><span class="who">${escapeHtml(session.name)}</span><form method="post" action="${identityPaths.desk}/logout"><input type="hidden" name="csrf" value="${escapeHtml(formToken('desk', session.token))}"><button type="submit">退出</button></form></div>`
+
+  /** A pending request the person may decide, as its card. */
+  function pendingCard(session: NonNullable<ReturnType<typeof sessionOf>>, id: number): DeskCard | undefined {
+    const row = repo
+      .approvalsInDepts(db, [...visibleDepts(db, session.actor.personId)], 0)
+      .find((r) => r.id === id && r.status === 'APPROVAL')
+    return row && card(row)
+  }
+
+  function confirmPage(
+    reply: FastifyReply,
+    session: NonNullable<ReturnType<typeof sessionOf>>,
+    c: DeskCard,
+    decision: 'approve' | 'reject',
+    extra: { error?: string; reason?: string } = {}
+  ) {
+    const body = deskConfirmBody(c, {
+      decision,
+      action: `${identityPaths.desk}/decide`,
+      csrf: formToken('desk', session.token),
+      back: home,
+      ...extra
+    })
+    return page(reply, deskPage(decision === 'reject' ? '拒绝签章申请' : '通过签章申请', header(session), body))
+  }
+
   function listPage(
     reply: FastifyReply,
     session: NonNullable<ReturnType<typeof sessionOf>>,
     message?: { error?: string; notice?: string }
   ) {
-    const csrf = formToken('desk', session.token)
     const rows = repo.approvalsInDepts(db, [...visibleDepts(db, session.actor.personId)], DECIDED_SHOWN)
-    const card = (r: repo.DeskApprovalRow) =>
-      deskCardHtml(
-        {
-          id: r.id,
-          applicant: r.applicant,
-          position: r.position,
-          unitName: r.unitName,
-          deptName: r.deptName,
-          kindLabel: certificationTypeEnumLabels[r.type],
-          effectiveDate: r.effective_date,
-          createTime: timeText(r.created_at),
-          status: r.status,
-          decided: r.decided_at === null ? '' : `${r.decidedBy} ${timeText(r.decided_at)}`,
-          seals: repo.approvalFiles(db, r.id, 'seal').map((f) => `${identityPaths.desk}/files/${r.id}/${f.id}`),
-          letters: repo.approvalFiles(db, r.id, 'auth').map((f) => `${identityPaths.desk}/files/${r.id}/${f.id}`)
-        },
-        { action: `${identityPaths.desk}/decide`, csrf }
-      )
+    const cardHtml = (r: repo.DeskApprovalRow) => deskCardHtml(card(r), { confirm: `${identityPaths.desk}/confirm` })
     const pending = rows.filter((r) => r.status === 'APPROVAL')
     const decided = rows.filter((r) => r.status !== 'APPROVAL')
-    const header = `<div style="display:flex;align-items:center"><span class="who">${escapeHtml(session.name)}</span><form method="post" action="${identityPaths.desk}/logout"><input type="hidden" name="csrf" value="${escapeHtml(csrf)}"><button type="submit">退出</button></form></div>`
     const body = `<div class="wrap">
 ${message?.error ? `<p class="error">${escapeHtml(message.error)}</p>` : ''}${message?.notice ? `<p class="notice">${escapeHtml(message.notice)}</p>` : ''}
 <h2>待审核签章${pending.length ? `<span class="count">${pending.length}</span>` : ''}</h2>
-${pending.length ? pending.map(card).join('\n') : '<div class="card empty">暂无待审核的签章</div>'}
-${decided.length ? `<h2>最近审批</h2>${decided.map(card).join('\n')}` : ''}
+${pending.length ? pending.map(cardHtml).join('\n') : '<div class="card empty">暂无待审核的签章</div>'}
+${decided.length ? `<h2>最近审批</h2>${decided.map(cardHtml).join('\n')}` : ''}
 </div>`
-    return page(reply, deskPage('签章审批台', header, body))
+    return page(reply, deskPage('签章审批台', header(session), body))
   }
 
   const refused = (reply: FastifyReply) =>
@@ -217,15 +249,41 @@ ${decided.length ? `<h2>最近审批</h2>${decided.map(card).join('\n')}` : ''}
     return reply.redirect(home, 303)
   })
 
+  // only plain decimal digits name an approval (form fields and queries are text)
+  const approvalIdOf = (text: unknown) => (typeof text === 'string' && /^[0-9]{1,12}$/.test(text) ? Number(text) : 0)
+  const decisionOf = (text: unknown) => (text === 'approve' || text === 'reject' ? text : null)
+
+  // The question before a decision: the seal and the person, and for a refusal the reason to give.
+  app.get('/confirm', { schema: { querystring: FormBody } }, async (request, reply) => {
+    const session = sessionOf(request)
+    if (!session) return loginPage(request, reply)
+    const decision = decisionOf(request.query.decision)
+    const c = decision ? pendingCard(session, approvalIdOf(request.query.approvalId)) : undefined
+    if (!c || !decision) return listPage(reply, session, { error: '审批记录不存在或已处理' })
+    return confirmPage(reply, session, c, decision)
+  })
+
   app.post('/decide', { schema: { body: FormBody } }, async (request, reply) => {
     const session = sessionOf(request)
     if (!session || !sameToken(request.body.csrf, formToken('desk', session.token))) return refused(reply)
-    // a form field is text: only plain decimal digits name an approval
-    const id = /^[0-9]{1,12}$/.test(request.body.approvalId ?? '') ? Number(request.body.approvalId) : 0
-    const decision = request.body.decision
+    const id = approvalIdOf(request.body.approvalId)
+    const decision = decisionOf(request.body.decision)
     const approval = id > 0 ? repo.approvalById(db, id) : undefined
-    if (!approval || (decision !== 'approve' && decision !== 'reject'))
-      return listPage(reply, session, { error: '审批记录不存在' })
+    if (!approval || !decision) return listPage(reply, session, { error: '审批记录不存在' })
+    const reason = decision === 'reject' ? (request.body.reason ?? '').trim() : ''
+    if (decision === 'reject') {
+      const problem = !reason
+        ? '请填写拒绝原因'
+        : [...reason].length > REJECT_REASON_MAX
+          ? `拒绝原因不能超过 ${REJECT_REASON_MAX} 个字`
+          : hasUnsafeNameCharacters(reason.replace(/\r?\n/g, ' '))
+            ? '拒绝原因不能包含控制字符或文字方向控制符'
+            : ''
+      const c = problem ? pendingCard(session, id) : undefined
+      // the page stays as the person left it, with what they typed
+      if (c) return confirmPage(reply, session, c, decision, { error: problem, reason: request.body.reason ?? '' })
+      if (problem) return listPage(reply, session, { error: '审批记录不存在或已处理' })
+    }
     const signature = repo.signatureById(db, approval.signature_id)!
     try {
       const now = Date.now()
@@ -234,8 +292,9 @@ ${decided.length ? `<h2>最近审批</h2>${decided.map(card).join('\n')}` : ''}
         recordId: approval.id,
         action: decision,
         actor: session.actor,
+        remark: reason,
         write: (to) => {
-          repo.decideApproval(db, approval.id, to, session.actor.personId, now)
+          repo.decideApproval(db, approval.id, to, session.actor.personId, now, reason)
           repo.updateSignature(db, signature.id, { approve_status: to }, now)
         }
       })

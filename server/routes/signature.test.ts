@@ -512,6 +512,77 @@ describe('the approval desk', () => {
     expect((await deskLogin('changepwd')).r.html).toContain('密码错误次数过多')
   })
 
+  it('asks before it decides, showing the seal and the person, and a refusal’s reason reaches the applicant', async () => {
+    const rec = (await ok(api<SignatureRecord[]>('builder', 'GET', P.list, { type: 'PRO_SEAL' })))[0]
+    const pic = await picture('builder')
+    const info = await ok(
+      api<SealInfo>('builder', 'POST', P.approval, {
+        dcaSignatureId: rec.id,
+        type: 'PRO_SEAL',
+        cpmParticipatingUnitId: 3,
+        files: [pic],
+        authFiles: [pic],
+        effectiveDate: tomorrow(),
+        deptId: 101
+      })
+    )
+    const { cookie } = await deskLogin('owner')
+    const { html: list, csrf } = await deskCsrf(cookie)
+    const cardStart = list.indexOf(`data-approval="${info.id}"`)
+    expect(list.slice(cardStart, list.indexOf('</div>\n</div>', cardStart))).not.toContain('method="post"')
+    const applicant = s.app.db
+      .prepare("SELECT p.name FROM person p JOIN system_user u ON u.person_id = p.id WHERE u.account = 'builder'")
+      .get() as { name: string }
+    const confirm = (decision: string, c = cookie) =>
+      page('GET', `/outside/approval-desk/confirm?approvalId=${info.id}&decision=${decision}`, undefined, c)
+    // asking changes nothing; each question shows the applicant and the seal picture
+    for (const [decision, question, button] of [
+      ['approve', '确认通过该签章申请？', '确认通过'],
+      ['reject', '确认拒绝该签章申请？', '确认拒绝']
+    ]) {
+      const asked = (await confirm(decision)).html
+      expect(asked).toContain(question)
+      expect(asked).toContain(applicant.name)
+      expect(asked).toContain(`/outside/approval-desk/files/${info.id}/${pic}`)
+      expect(asked).toContain(button)
+      expect(asked.includes('name="reason"')).toBe(decision === 'reject')
+    }
+    expect(row(rec.id).approve_status).toBe('APPROVAL')
+    expect((await confirm('approve', '')).html).toContain('登录')
+
+    // a refusal needs a reason, refused as names are; the page keeps what was typed
+    const decide = (reason: string) =>
+      page(
+        'POST',
+        '/outside/approval-desk/decide',
+        { csrf, approvalId: String(info.id), decision: 'reject', reason },
+        cookie
+      )
+    for (const [reason, msg] of [
+      ['   ', '请填写拒绝原因'],
+      ['签章\u202E不清晰', '拒绝原因不能包含控制字符或文字方向控制符'],
+      ['长'.repeat(201), '拒绝原因不能超过 200 个字']
+    ]) {
+      const r = await decide(reason)
+      expect(r.status, reason).toBe(200)
+      expect(r.html).toContain(msg)
+      expect(r.html).toContain('确认拒绝该签章申请？')
+      expect(r.html).toContain(`>${reason}</textarea>`)
+    }
+    expect(row(rec.id).approve_status).toBe('APPROVAL')
+    const reason = '签章背景<不透明>，请重新上传'
+    expect((await decide(reason)).status).toBe(303)
+    expect(row(rec.id).approve_status).toBe('REJECT')
+    expect(await ok(api<SealInfo>('builder', 'GET', P.sealInfo, { signatureId: String(rec.id) }))).toMatchObject({
+      status: 'REJECT',
+      rejectReason: reason
+    })
+    expect(historyOf(s.app.db, 'dca-approval', info.id).at(-1)).toMatchObject({ action: 'reject', remark: reason })
+    const after = (await deskCsrf(cookie)).html
+    expect(after).toContain('签章背景&lt;不透明&gt;，请重新上传')
+    expect((await confirm('approve')).html).toContain('审批记录不存在或已处理')
+  })
+
   it('refuses forged forms and decisions on seals outside the person’s projects', async () => {
     const rec = await ok(api<SignatureRecord[]>('builder', 'GET', P.list, { type: 'PRO_SEAL' }))
     const pic = await picture('builder')
@@ -547,11 +618,13 @@ describe('the approval desk', () => {
     expect((await page('GET', `/outside/approval-desk/files/${info.id}/${pic}`)).status).toBe(404)
     // the same person without the project in their scope is refused by the flow
     s.app.db.prepare('DELETE FROM person_project WHERE person_id = 6').run()
-    expect((await decide({ csrf, approvalId: String(info.id), decision: 'reject' })).html).toContain(
-      '只有建设单位负责人可以审批签章'
-    )
+    expect(
+      (await decide({ csrf, approvalId: String(info.id), decision: 'reject', reason: '授权书不清晰' })).html
+    ).toContain('只有建设单位负责人可以审批签章')
     s.app.db.prepare('INSERT INTO person_project (person_id, project_id) VALUES (6, 1), (6, 2), (6, 3)').run()
-    expect((await decide({ csrf, approvalId: String(info.id), decision: 'reject' })).status).toBe(303)
+    expect(
+      (await decide({ csrf, approvalId: String(info.id), decision: 'reject', reason: '授权书不清晰' })).status
+    ).toBe(303)
     expect(row(rec[0].id).approve_status).toBe('REJECT')
     expect((await decide({ csrf, approvalId: String(info.id), decision: 'approve' })).html).toContain(
       '当前状态为「已驳回」，不能审核通过'

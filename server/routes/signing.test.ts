@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, login, startTestServer, type TestServer } from '../testing.js'
+import { describe, expect, it } from 'vitest'
+import { call } from '../testing.js'
+import { useTestServer } from '../test-server.js'
 import type { SigningMarks } from '../../contracts/signing.js'
 import type { InspectionRecord } from '../../contracts/inspection.js'
 import type { Page } from '../../contracts/envelope.js'
 
 const I = '/form/mobile/qlm-inspection/v1'
 
-let s: TestServer
-const tokens: Record<string, string> = {}
-beforeAll(async () => {
-  s = await startTestServer()
-  for (const who of ['chief', 'builder', 'demo', 'lab']) tokens[who] = await login(s.app, who)
-}, 60_000)
-afterAll(() => s.close())
+const s = useTestServer(['chief', 'builder', 'demo', 'lab'])
+const tokens: Record<string, string> = s.tokens
 
 const marksOf = (who: string, id: number | string) =>
   call<SigningMarks>(s.app, 'GET', `${I}/signing/${id}`, { token: tokens[who] })
@@ -39,6 +35,20 @@ describe('signing marks of an inspection', () => {
     expect(byName['李强'].signature).toBeNull()
     // a person without an account has nothing to sign with
     expect(byName['秦岭']).toMatchObject({ signature: null, seal: null })
+  })
+
+  it('leaves out a seal past its last valid day, and keeps the signature', async () => {
+    const insp = await seeded('涵洞基坑专项安全检查')
+    s.app.settings.clockShiftDays = 3 * 366
+    try {
+      const marks = (await marksOf('chief', insp.id)).body.data!.marks
+      expect(marks.find((m) => m.name === '郑涛')).toMatchObject({
+        seal: null,
+        signature: { originalName: 'chief-signature.png' }
+      })
+    } finally {
+      s.app.settings.clockShiftDays = 0
+    }
   })
 
   it('answers no one outside the inspection, and no inspection that does not exist', async () => {

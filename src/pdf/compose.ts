@@ -3,7 +3,7 @@
 // in the tests. Text stays text: each character is drawn from the face of the typeface that holds it, and a
 // character the typeface lacks is drawn as a picture by the phone's own fonts, or spelt as its code point.
 import { PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage, type RGB } from 'pdf-lib'
-import fontkit from '@pdf-lib/fontkit'
+import type { Fontkit } from 'pdf-lib/cjs/types/fontkit'
 import { faceOf, type FontSource } from './fonts'
 
 export interface PictureBytes {
@@ -148,7 +148,8 @@ class Writer {
 
   constructor(
     doc: PDFDocument,
-    private opts: ComposeOptions
+    private opts: ComposeOptions,
+    private fontkit: Fontkit
   ) {
     this.doc = doc
   }
@@ -166,7 +167,7 @@ class Writer {
         try {
           const bytes = await this.opts.fonts.load(id)
           const pdf = await this.doc.embedFont(bytes, { subset: true })
-          const parsed = fontkit.create(bytes as unknown as Buffer)
+          const parsed = this.fontkit.create(bytes)
           this.faces.set(id, { pdf, has: (cp) => parsed.hasGlyphForCodePoint(cp) })
         } catch {
           // a file that cannot be had: its characters are drawn as the ones the typeface lacks
@@ -527,15 +528,19 @@ async function signing(w: Writer, signer: DocSigner): Promise<void> {
   w.cursor = Math.min(w.cursor, top - height)
 }
 
+/** The font engine: a chunk of its own, asked for as soon as a document is (it is as large as the PDF code). */
+export const loadFontkit = (): Promise<Fontkit> => import('@pdf-lib/fontkit').then((m) => m.default)
+
 /** The document as PDF bytes. */
 export async function composeDocument(input: DocInput, opts: ComposeOptions): Promise<Uint8Array> {
+  const fontkit = await loadFontkit()
   const doc = await PDFDocument.create()
   doc.registerFontkit(fontkit)
   doc.setTitle(`${input.title} ${input.number}`.trim())
   doc.setCreator('Velmora')
   doc.setProducer('Velmora')
   doc.setLanguage('zh-CN')
-  const w = new Writer(doc, opts)
+  const w = new Writer(doc, opts, fontkit)
   await w.prepare([LABELS, ...textsOf(input)].join(''))
 
   await head(w, input)

@@ -1,6 +1,6 @@
 // The documents' own chunk: loaded only when a document is asked for, with the PDF library and the typeface's
 // table. Makes the document and hands it to the person.
-import { composeDocument } from './compose'
+import { composeDocument, loadFontkit } from './compose'
 import { browserFonts } from './font-files'
 import { gatherDocument, type GatherContext } from './gather'
 import { paintGlyph } from './pictures'
@@ -12,6 +12,8 @@ export async function makeInspectionDocument(
   inspectionId: string,
   ctx: GatherContext
 ): Promise<{ name: string; size: number; result: ShareResult }> {
+  // the font engine comes while the records and photos are read
+  void loadFontkit().catch(() => undefined)
   const input = await gatherDocument(kind, inspectionId, ctx)
   const bytes = await composeDocument(input, { fonts: browserFonts, paintGlyph })
   const name = documentFileName(input.title, input.number, ctx.today)

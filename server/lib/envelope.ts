@@ -22,6 +22,15 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * A refusal the user reads: code 400 with the reason as `msg`, which the phone shows as it stands. 401 is kept for
+ * a missing or ended login; 403 and 404 are never used for refusals, as the phone replaces their `msg` by its own
+ * texts.
+ */
+export function refuse(msg: string): ApiError {
+  return new ApiError(Codes.BAD_REQUEST, msg)
+}
+
 export const Codes = {
   BAD_REQUEST: 400,
   UNAUTHORIZED: 401,

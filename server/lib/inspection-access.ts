@@ -2,7 +2,7 @@
 // package, the photos a record may carry.
 import type { FastifyInstance } from 'fastify'
 import type { CurrentUser } from '../types.js'
-import { ApiError, Codes } from './envelope.js'
+import { refuse } from './envelope.js'
 import { unitIdsInScope, visibleDepts } from './scope.js'
 import { historyOf } from './workflow.js'
 import { clockNow, dayOf } from './clock.js'
@@ -10,8 +10,6 @@ import { inspectionFlow, type RecordContext } from './inspection-flow.js'
 import * as inspections from '../repos/inspection.js'
 import * as records from '../repos/hidden-danger.js'
 import type { InspectionFacts, Viewer } from '../repos/inspection.js'
-
-export const refuse = (msg: string) => new ApiError(Codes.BAD_REQUEST, msg)
 
 export function inspectionAccess(app: FastifyInstance) {
   const db = app.db

@@ -64,8 +64,8 @@ describe('attendance of a day', () => {
       [tokens.demo, { queryDate: tomorrow, deptId: '1' }, 400, '查询日期不能晚于今天'],
       [tokens.demo, { queryDate: '2026-02-30', deptId: '1' }, 400, '查询日期不正确'],
       [tokens.demo, { queryDate: '2026/11/18', deptId: '1' }, 400, undefined],
-      [tokens.builder, { queryDate: PAST, deptId: '2' }, 403, undefined],
-      [tokens.builder, { queryDate: PAST, deptId: '12' }, 403, undefined]
+      [tokens.builder, { queryDate: PAST, deptId: '2' }, 400, undefined],
+      [tokens.builder, { queryDate: PAST, deptId: '12' }, 400, undefined]
     ] as const) {
       const r = await summary(token, query)
       expect([query, r.body.code]).toEqual([query, code])
@@ -83,7 +83,7 @@ describe('attendance of a day', () => {
       { queryDate: PAST, companyId: '4' },
       { queryDate: PAST, companyId: '6' }
     ])
-      expect((await detail(tokens.builder, query)).body.code).toBe(403)
+      expect((await detail(tokens.builder, query)).body.code).toBe(400)
   })
 
   it("moves today with the back end's clock", async () => {

@@ -1,7 +1,7 @@
 // Attendance of a project's participating units for a day, and one unit's clock records, from the stand-in
 // clock-in system. Only projects and units of the caller's scope are answered; no day after today.
 import type { RoutePlugin } from '../types.js'
-import { ok, ApiError, Codes } from '../lib/envelope.js'
+import { ok, ApiError, Codes, refuse } from '../lib/envelope.js'
 import { requireUser } from '../lib/auth.js'
 import { clockNow } from '../lib/clock.js'
 import { projectTreeFor, type ProjectNode } from '../lib/scope.js'
@@ -58,7 +58,7 @@ const attendanceRoutes: RoutePlugin = async (app) => {
       const { queryDate, deptId } = request.query
       const now = checkedDay(queryDate)
       const scope = scopeOf(user.personId, deptId)
-      if (!scope) throw new ApiError(Codes.FORBIDDEN, '无权查看该项目的考勤')
+      if (!scope) throw refuse('无权查看该项目的考勤')
       const roster = repo.rosterOf(
         db,
         [scope.rootId],
@@ -96,7 +96,7 @@ const attendanceRoutes: RoutePlugin = async (app) => {
         ? [scopeOf(user.personId, deptId)]
         : projectTreeFor(db, user.personId).map((root) => scopeOf(user.personId, root.id))
       const roots = scopes.filter((s) => s?.units.some((u) => u.id === companyId)).map((s) => s!.rootId)
-      if (!roots.length) throw new ApiError(Codes.FORBIDDEN, '无权查看该单位的考勤')
+      if (!roots.length) throw refuse('无权查看该单位的考勤')
       const day = unitDay(repo.rosterOf(db, roots, [companyId]), queryDate, now)
       return ok(day.map((d) => ({ personName: d.person.name, inTime: d.inTime, outTime: d.outTime })))
     }

@@ -85,9 +85,9 @@ describe('camera details and player page', () => {
     const off = (s.app.db.prepare('SELECT id FROM camera WHERE enabled = 0 AND dept_id = 101').get() as { id: number })
       .id
     for (const [token, id, code] of [
-      [tokens.builder, cameraIn(102), 404],
-      [tokens.builder, cameraIn(300), 404],
-      [tokens.demo, 9999, 404],
+      [tokens.builder, cameraIn(102), 400],
+      [tokens.builder, cameraIn(300), 400],
+      [tokens.demo, 9999, 400],
       [tokens.demo, off, 400]
     ] as const) {
       const r = await call(s.app, 'GET', `/form/scs-video/${id}`, { token })

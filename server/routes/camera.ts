@@ -2,7 +2,7 @@
 // opened by a short-lived ticket of its own (the bearer token never goes into an address).
 import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin } from '../types.js'
-import { ok, ApiError, Codes } from '../lib/envelope.js'
+import { ok, ApiError, Codes, refuse } from '../lib/envelope.js'
 import { requireUser } from '../lib/auth.js'
 import { randomToken, sha256 } from '../lib/crypto.js'
 import { projectTreeFor, type ProjectNode } from '../lib/scope.js'
@@ -63,8 +63,7 @@ const cameraRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const user = requireUser(request)
       const cam = repo.camera(db, request.params.id)
-      if (!cam || !cameraDepts(projectTreeFor(db, user.personId)).includes(cam.deptId))
-        throw new ApiError(Codes.NOT_FOUND, '监控设备不存在')
+      if (!cam || !cameraDepts(projectTreeFor(db, user.personId)).includes(cam.deptId)) throw refuse('监控设备不存在')
       if (!cam.enabled) throw new ApiError(Codes.BAD_REQUEST, '该监控设备已停用')
       const ticket = randomToken()
       const now = Date.now()

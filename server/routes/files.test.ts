@@ -310,12 +310,12 @@ describe('photo fingerprints and stamps', () => {
     expect((await check(id)).data.unchanged).toBe(false)
 
     const other = await login(s.app, 'lab')
-    expect((await check(id, other)).code).toBe(404)
+    expect((await check(id, other)).code).toBe(400)
     const wrong = link.replace(/(.)\./, (_m: string, c: string) => `${c === 'x' ? 'y' : 'x'}.`)
     expect(wrong).not.toBe(link)
-    expect((await check(id, other, wrong)).code).toBe(404)
+    expect((await check(id, other, wrong)).code).toBe(400)
     expect((await check(id, other, link)).data.id).toBe(id)
-    expect((await check(999999)).code).toBe(404)
+    expect((await check(999999)).code).toBe(400)
   })
 
   it('seeded site photos carry their fingerprint too, and check as unchanged', async () => {

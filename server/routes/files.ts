@@ -1,7 +1,7 @@
 import type { RoutePlugin } from '../types.js'
 import { createReadStream, existsSync } from 'node:fs'
 import { Type } from 'typebox'
-import { ok, fail, Codes } from '../lib/envelope.js'
+import { ok, fail, Codes, refuse } from '../lib/envelope.js'
 import { readFile } from 'node:fs/promises'
 import { timingSafeEqual } from 'node:crypto'
 import {
@@ -13,7 +13,6 @@ import {
   sha256Hex
 } from '../lib/files.js'
 import { requireUser } from '../lib/auth.js'
-import { ApiError } from '../lib/envelope.js'
 import { FailureSchema, IdParamSchema, ReplySchema } from '../../contracts/common.js'
 import {
   annexFields,
@@ -85,7 +84,7 @@ const fileRoutes: RoutePlugin = async (app) => {
       const row = storedFileById(app.db, Number(request.params.id))
       const link = request.query.link ?? ''
       const allowed = row && (row.owner_user_id === user.userId || (link !== '' && sameText(link, row.link)))
-      if (!row || !allowed) throw new ApiError(Codes.NOT_FOUND, '文件不存在')
+      if (!row || !allowed) throw refuse('文件不存在')
       const full = resolveStored(app.settings.filesDir, row.link)
       const bytes = full ? await readFile(full).catch(() => null) : null
       return ok({

@@ -2,11 +2,11 @@
 // the actor is the token's person, the step is decided from the stored record, and only the fields that the
 // step may change are read from the body (the screens send whole records).
 import type { RoutePlugin, CurrentUser } from '../types.js'
-import { ok } from '../lib/envelope.js'
+import { ok, refuse } from '../lib/envelope.js'
 import { requireUser } from '../lib/auth.js'
 import { applyTransition, decide } from '../lib/workflow.js'
 import { inspectionFlow, type InspectionAction } from '../lib/inspection-flow.js'
-import { inspectionAccess, refuse } from '../lib/inspection-access.js'
+import { inspectionAccess } from '../lib/inspection-access.js'
 import { idOrNull, readInspectionForm } from '../lib/inspection-forms.js'
 import * as inspections from '../repos/inspection.js'
 import type { InspectionFacts } from '../repos/inspection.js'

@@ -83,11 +83,11 @@ describe('frequent contacts', () => {
   it("refuses people outside the user's projects and the user himself", async () => {
     // 华勇 works only on the second project, which the builder does not work on.
     const outsider = (s.app.db.prepare("SELECT id FROM person WHERE name = '华勇'").get() as { id: number }).id
-    expect((await call(s.app, 'POST', `${base}/add/${outsider}`, { token: tokens.builder })).body.code).toBe(404)
-    expect((await call(s.app, 'GET', `${base}/get-contact/${outsider}`, { token: tokens.builder })).body.code).toBe(404)
+    expect((await call(s.app, 'POST', `${base}/add/${outsider}`, { token: tokens.builder })).body.code).toBe(400)
+    expect((await call(s.app, 'GET', `${base}/get-contact/${outsider}`, { token: tokens.builder })).body.code).toBe(400)
     expect((await call(s.app, 'GET', `${base}/get-contact/${outsider}`, { token: tokens.demo })).body.code).toBe(0)
     expect((await call(s.app, 'POST', `${base}/add/2`, { token: tokens.builder })).body.code).toBe(400)
-    expect((await call(s.app, 'POST', `${base}/add/99999`, { token: tokens.builder })).body.code).toBe(404)
+    expect((await call(s.app, 'POST', `${base}/add/99999`, { token: tokens.builder })).body.code).toBe(400)
   })
 
   it('checks ids in paths and queries', async () => {

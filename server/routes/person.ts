@@ -1,5 +1,5 @@
 import type { RoutePlugin } from '../types.js'
-import { ok, ApiError, Codes } from '../lib/envelope.js'
+import { ok, ApiError, Codes, refuse } from '../lib/envelope.js'
 import { requireUser } from '../lib/auth.js'
 import { parseIdList } from '../lib/validation.js'
 import { projectTreeFor, scopeFor } from '../lib/scope.js'
@@ -33,7 +33,7 @@ const personRoutes: RoutePlugin = async (app) => {
   // A person the current user may see: one of a unit in the user's projects.
   function visibleContact(owner: number, id: number): ContactRecord {
     const found = repo.contactInUnits(db, owner, unitsFor(owner, undefined), id)
-    if (!found) throw new ApiError(Codes.NOT_FOUND, '联系人不存在')
+    if (!found) throw refuse('联系人不存在')
     return found
   }
 
@@ -60,7 +60,7 @@ const personRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const user = requireUser(request)
       const row = repo.currentPerson(db, user.personId)
-      if (!row) throw new ApiError(Codes.NOT_FOUND, '人员不存在')
+      if (!row) throw refuse('人员不存在')
       return ok({ ...row, cpmConstrPrj: projectTreeFor(db, user.personId) })
     }
   )

@@ -1,5 +1,5 @@
 import type { RoutePlugin } from '../types.js'
-import { ok, fail, ApiError, Codes } from '../lib/envelope.js'
+import { ok, fail, ApiError, Codes, refuse } from '../lib/envelope.js'
 import { requireUser, revokeAllTokens } from '../lib/auth.js'
 import { hashPassword } from '../lib/crypto.js'
 import { consumeVerification } from '../lib/captcha.js'
@@ -24,7 +24,7 @@ const profileRoutes: RoutePlugin = async (app) => {
   app.get(profilePaths.get, { schema: { response: { 200: ReplySchema(ProfileSchema) } } }, async (request) => {
     const user = requireUser(request)
     const p = repo.profileOf(db, user.userId)
-    if (!p) throw new ApiError(Codes.NOT_FOUND, '用户不存在')
+    if (!p) throw refuse('用户不存在')
     return ok({ ...p, avatar: p.avatar ? '/files' + p.avatar : '', dept: { id: p.deptId, name: p.deptName } })
   })
 

@@ -70,7 +70,7 @@ describe('projects and work breakdown', () => {
     expect(
       (await call(s.app, 'GET', `/form/mobile/cpm-work-breakdown/get-path/${foreign}`, { token: tokens.builder })).body
         .code
-    ).toBe(404)
+    ).toBe(400)
     expect(
       (await call(s.app, 'GET', '/form/mobile/cpm-work-breakdown/v1/list/x/5', { token: tokens.demo })).body.code
     ).toBe(400)

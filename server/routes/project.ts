@@ -1,5 +1,5 @@
 import type { RoutePlugin } from '../types.js'
-import { ok, ApiError, Codes } from '../lib/envelope.js'
+import { ok, refuse } from '../lib/envelope.js'
 import { requireUser } from '../lib/auth.js'
 import { projectTreeFor, visibleDepts } from '../lib/scope.js'
 import { Type } from 'typebox'
@@ -55,8 +55,7 @@ const projectRoutes: RoutePlugin = async (app) => {
     async (request) => {
       const user = requireUser(request)
       const rows = breakdownChain(db, request.params.id)
-      if (!rows.length || !visibleDepts(db, user.personId).has(rows[0].dept_id))
-        throw new ApiError(Codes.NOT_FOUND, '分部分项不存在')
+      if (!rows.length || !visibleDepts(db, user.personId).has(rows[0].dept_id)) throw refuse('分部分项不存在')
       return ok(rows.map((r) => r.name).join('/'))
     }
   )

@@ -132,9 +132,9 @@ describe('creating a control record', () => {
         psmPersonIds: '5'
       })
     ).body.data
-    expect((await call(s.app, 'GET', `${base}/${other.id}`, { token: tokens.builder })).body.code).toBe(404)
-    expect((await call(s.app, 'GET', `${base}/${other.id}/track/list`, { token: tokens.builder })).body.code).toBe(404)
-    expect((await addTracking(tokens.builder, other.id)).body.code).toBe(404)
+    expect((await call(s.app, 'GET', `${base}/${other.id}`, { token: tokens.builder })).body.code).toBe(400)
+    expect((await call(s.app, 'GET', `${base}/${other.id}/track/list`, { token: tokens.builder })).body.code).toBe(400)
+    expect((await addTracking(tokens.builder, other.id)).body.code).toBe(400)
   })
 })
 
@@ -335,7 +335,7 @@ describe('tracking records', () => {
       riskTrackingUpdateDate: '2027-01-06 15:05:00'
     })
     expect((await del(tokens.builder)).body.code).toBe(0)
-    expect((await call(s.app, 'GET', `${base}/track/${mine.id}`, { token: tokens.builder })).body.code).toBe(404)
+    expect((await call(s.app, 'GET', `${base}/track/${mine.id}`, { token: tokens.builder })).body.code).toBe(400)
   })
 
   it.each([

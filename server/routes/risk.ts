@@ -2,7 +2,7 @@
 // and their tracking records, which only their author may change or delete.
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import { ok, ApiError, Codes } from '../lib/envelope.js'
+import { ok, refuse } from '../lib/envelope.js'
 import { clockNow } from '../lib/clock.js'
 import { requireUser } from '../lib/auth.js'
 import { projectTreeFor, unitIdsInScope, type ProjectNode } from '../lib/scope.js'
@@ -63,8 +63,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
 
   function visibleControl(personId: number, id: number) {
     const row = repo.control(db, id)
-    if (!row || !bidPackagesOf(personId).has(row.cpmConstrPrjId))
-      throw new ApiError(Codes.NOT_FOUND, '风险源动态管控记录不存在')
+    if (!row || !bidPackagesOf(personId).has(row.cpmConstrPrjId)) throw refuse('风险源动态管控记录不存在')
     return row
   }
 
@@ -75,10 +74,10 @@ export default async function riskRoutes(fastify: FastifyInstance) {
 
   function trackingWrite(userId: number, body: AddTrackingBody): TrackingWrite {
     if (!repo.enumHas(db, RISK_ENUM_LISTS.currImplRiskLevel, body.currImplRiskLevel))
-      throw new ApiError(Codes.BAD_REQUEST, '当前实施阶段风险等级不正确')
+      throw refuse('当前实施阶段风险等级不正确')
     const fileIds = [...new Set(body.pics)]
     if (repo.foreignFiles(db, fileIds, userId, TRACKING_UPLOAD_PURPOSE).length)
-      throw new ApiError(Codes.BAD_REQUEST, '现场照片只能使用本人上传的图片')
+      throw refuse('现场照片只能使用本人上传的图片')
     return {
       currImplRiskLevel: body.currImplRiskLevel,
       onsiteImplSituation: body.onsiteImplSituation.trim(),
@@ -89,10 +88,9 @@ export default async function riskRoutes(fastify: FastifyInstance) {
 
   function ownTracking(userId: number, personId: number, id: number, verb: string) {
     const found = repo.trackingAuthor(db, id)
-    if (!found) throw new ApiError(Codes.NOT_FOUND, '风险跟踪信息不存在')
+    if (!found) throw refuse('风险跟踪信息不存在')
     visibleControl(personId, found.controlId)
-    // 400, not 403: the client shows a 403 as a generic text, and this refusal should say why
-    if (found.creator !== userId) throw new ApiError(Codes.BAD_REQUEST, `只能${verb}本人添加的风险跟踪信息`)
+    if (found.creator !== userId) throw refuse(`只能${verb}本人添加的风险跟踪信息`)
     return found
   }
 
@@ -126,7 +124,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
     async (request) => {
       const user = requireUser(request)
       const tracking = repo.tracking(db, request.params.id)
-      if (!tracking) throw new ApiError(Codes.NOT_FOUND, '风险跟踪信息不存在')
+      if (!tracking) throw refuse('风险跟踪信息不存在')
       visibleControl(user.personId, tracking.stmRiskSourceDynamicControlId)
       return ok(tracking)
     }
@@ -157,8 +155,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       const user = requireUser(request)
       const body = request.body
       const found = ownTracking(user.userId, user.personId, body.id, '修改')
-      if (found.controlId !== body.stmRiskSourceDynamicControlId)
-        throw new ApiError(Codes.BAD_REQUEST, '风险跟踪信息不属于该风险源动态管控记录')
+      if (found.controlId !== body.stmRiskSourceDynamicControlId) throw refuse('风险跟踪信息不属于该风险源动态管控记录')
       repo.updateTracking(db, body.id, trackingWrite(user.userId, body))
       return ok(repo.tracking(db, body.id)!)
     }
@@ -197,12 +194,11 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       const user = requireUser(request)
       const body = request.body
       const pkg = bidPackagesOf(user.personId).get(body.cpmConstrPrjId)
-      if (!pkg) throw new ApiError(Codes.BAD_REQUEST, '请选择可见的标段')
+      if (!pkg) throw refuse('请选择可见的标段')
       const source = repo.source(db, body.stmRiskSourceId)
-      if (!source) throw new ApiError(Codes.BAD_REQUEST, '风险源不存在')
-      if (source.cpmConstrPrjId !== pkg.id) throw new ApiError(Codes.BAD_REQUEST, '风险源不属于所选标段的风险源库')
-      if (body.executionStartDate > body.executionEndDate)
-        throw new ApiError(Codes.BAD_REQUEST, '计划实施结束时间不能早于开始时间')
+      if (!source) throw refuse('风险源不存在')
+      if (source.cpmConstrPrjId !== pkg.id) throw refuse('风险源不属于所选标段的风险源库')
+      if (body.executionStartDate > body.executionEndDate) throw refuse('计划实施结束时间不能早于开始时间')
 
       // Only the place of the chosen kind is kept: the other kind's value may be left over from an earlier choice.
       let workBreakdownId: number | null = null
@@ -211,17 +207,17 @@ export default async function riskRoutes(fastify: FastifyInstance) {
       if (body.riskAreaType === RiskAreaType.MAIN_STRUCTURE_CONSTR) {
         const node =
           typeof body.cpmWorkBreakdownId === 'number' ? repo.breakdownIn(db, body.cpmWorkBreakdownId, pkg.deptId) : null
-        if (!node) throw new ApiError(Codes.BAD_REQUEST, '请选择本标段的部位')
+        if (!node) throw refuse('请选择本标段的部位')
         workBreakdownId = node.id
         workBreakdownName = node.pathName
       } else {
         riskArea = (body.riskArea ?? '').trim()
-        if (!riskArea) throw new ApiError(Codes.BAD_REQUEST, '请输入风险区域')
+        if (!riskArea) throw refuse('请输入风险区域')
       }
 
       const personIds = [...new Set(body.psmPersonIds.split(';').map(Number))]
       if (repo.personsOutside(db, personIds, unitIdsInScope(app.db, [pkg.deptId])).length)
-        throw new ApiError(Codes.BAD_REQUEST, '责任人须为本标段参建单位的人员')
+        throw refuse('责任人须为本标段参建单位的人员')
 
       const id = app.db.transaction(() => {
         const created = repo.createControl(db, {

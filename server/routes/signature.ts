@@ -3,7 +3,7 @@
 // only the caller's own records and uploads are ever read or changed.
 import type { FastifyRequest } from 'fastify'
 import type { RoutePlugin, CurrentUser } from '../types.js'
-import { ok, ApiError, Codes } from '../lib/envelope.js'
+import { ok, ApiError, Codes, refuse } from '../lib/envelope.js'
 import { requireUser } from '../lib/auth.js'
 import { applyTransition } from '../lib/workflow.js'
 import { clockNow, dayOf } from '../lib/clock.js'
@@ -50,7 +50,7 @@ const signatureRoutes: RoutePlugin = async (app) => {
   /** The caller's own record; another's is as unknown as a missing one. */
   function ownRecord(user: CurrentUser, id: number): repo.SignatureRow {
     const row = repo.signatureById(db, id)
-    if (!row || row.user_id !== user.userId) throw new ApiError(Codes.NOT_FOUND, '认证记录不存在')
+    if (!row || row.user_id !== user.userId) throw refuse('认证记录不存在')
     return row
   }
 

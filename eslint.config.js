@@ -47,6 +47,27 @@ export default tseslint.config(
     }
   },
   {
+    // The client takes only types from the contracts' schema modules: a value import would put the schema library
+    // into the phone's chunks. Values come from the schema-free modules (paths, envelope, field rules, code tables,
+    // inspection rules); the development reply check and the tests may load schemas.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/**/*.test.ts', 'src/utils/reply-contract.ts', 'src/utils/reply-contract.setup.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@contracts/(?!paths/|envelope$|field-rules$|code-tables$|inspection-rules$)',
+              allowTypeImports: true,
+              message: 'schema module: import its types only (`import type`), or values from a schema-free module'
+            }
+          ]
+        }
+      ]
+    }
+  },
+  {
     // tests stand in for the components a screen mounts with small stubs of their own
     files: ['**/*.test.ts', '**/screen-stubs.ts'],
     rules: { 'vue/one-component-per-file': 'off' }

@@ -234,6 +234,23 @@ function installableShell(): Plugin[] {
 
 const backend = process.env.VELMORA_BACKEND || 'http://127.0.0.1:3000'
 
+// The schema library serves the back end and the development checks of replies; a production chunk that pulls it in
+// (a value import of a contract's schema, or the reply check left in) fails the build.
+function noSchemaLibrary(): Plugin {
+  return {
+    name: 'velmora-no-schema-library',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle))
+        if (
+          chunk.type === 'chunk' &&
+          Object.keys(chunk.modules).some((id) => /[\\/]node_modules[\\/]typebox[\\/]/.test(id))
+        )
+          this.error(`${chunk.fileName} carries the schema library (typebox); import contracts' types only`)
+    }
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
@@ -242,6 +259,7 @@ export default defineConfig({
     preloadLaunch(),
     iconFontFile(),
     installableShell(),
+    noSchemaLibrary(),
     precompress()
   ],
   publicDir: false,

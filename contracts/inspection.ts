@@ -2,6 +2,8 @@
 // The client's service module and the stand-in back end both build on this file.
 import { Type, type Static } from 'typebox'
 import { PageQuerySchema, PageSchema, ReplySchema } from './common.js'
+
+export * from './inspection-rules.js'
 import {
   hiddenDangerType,
   hiddenDangerTypeLabels,
@@ -78,26 +80,6 @@ export const IdListText = Type.String({ pattern: ID_LIST_PATTERN })
 export const DayText = Type.String({ pattern: DAY_PATTERN })
 /** A day as YYYY-MM-DD, or empty. */
 export const OptionalDayText = Type.String({ pattern: `^$|${DAY_PATTERN}` })
-
-/** The identifiers of a person list ("17,23" → ["17", "23"]); an empty or absent text is an empty list. */
-export function personList(text: string | null | undefined): string[] {
-  if (!text) return []
-  return String(text)
-    .split(',')
-    .filter((s) => s !== '')
-}
-
-/** Whether a person list holds an identifier exactly ("17,23" holds 23, not 2 or 1). */
-export function inPersonList(text: string | null | undefined, id: string | number | null | undefined): boolean {
-  if (id === null || id === undefined || id === '') return false
-  return personList(text).includes(String(id))
-}
-
-/** Whether two identifiers name the same thing, whether they travel as text or as number. */
-export function sameId(a: string | number | null | undefined, b: string | number | null | undefined): boolean {
-  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false
-  return String(a) === String(b)
-}
 
 // ---------------------------------------------------------------------------------------------------------------
 // Records as the back end returns them. Identifiers are texts; an empty text means none.

@@ -2,15 +2,11 @@
 // them and the tracking records kept on each control record.
 import { Type, type Static } from 'typebox'
 import { EnvelopeSchema, PageSchema } from './common'
+import { RiskAreaType, type RiskAreaTypeCode } from './code-tables.js'
 export { RISK_PATHS } from './paths/risk'
+export { RiskAreaType, type RiskAreaTypeCode } from './code-tables.js'
 
 /** Kinds of place of a control record. */
-export const RiskAreaType = {
-  TEMPORARY_CONSTR: 'TEMPORARY_CONSTR',
-  MAIN_STRUCTURE_CONSTR: 'MAIN_STRUCTURE_CONSTR'
-} as const
-export type RiskAreaTypeCode = (typeof RiskAreaType)[keyof typeof RiskAreaType]
-
 export const RiskAreaTypeSchema = Type.Union([
   Type.Literal(RiskAreaType.TEMPORARY_CONSTR),
   Type.Literal(RiskAreaType.MAIN_STRUCTURE_CONSTR)

@@ -22,10 +22,19 @@ vi.mock('@/platform/dialogs', () => dialogs)
 vi.mock('@/platform/pictures', () => ({}))
 vi.mock('@/platform/router', () => ({ reLaunch: vi.fn(), topPage: () => page, mountedPages: () => [page] }))
 
+import { Value } from 'typebox/value'
+import { CurrentPersonSchema } from '@contracts/person'
+import { InspectionRecordSchema } from '@contracts/inspection'
 import request from '@/utils/request'
 import { downloadImage } from '@/utils/image'
 
-const ME = { code: 0, data: { id: 11, name: '张伟' } }
+// replies as the back end sends them: records of their contracts' shape
+const ME = { code: 0, msg: '', data: { ...Value.Create(CurrentPersonSchema), id: 11, name: '张伟' } }
+const inspections = (...ids: string[]) => ({
+  code: 0,
+  msg: '',
+  data: { list: ids.map((id) => ({ ...Value.Create(InspectionRecordSchema), id })), total: ids.length }
+})
 const LIST = { method: 'POST', url: '/form/mobile/qlm-inspection/v1/page', data: { pageNo: 1, pageSize: 10 } }
 
 function online(on: boolean) {
@@ -69,7 +78,7 @@ describe('kept replies through the request client', () => {
   it('keeps a good reply per account, answers it offline without a loading box, and marks the screen', async () => {
     loginAs('token-a')
     // the list answers before the current person: its reply waits until the account is known
-    replies({ code: 0, data: { list: [{ id: 1 }], total: 1 } }, ME)
+    replies(inspections('1'), ME)
     await request(LIST)
     await request({ url: '/form/mobile/psm-person/v1/get-by-current-user' })
     await settle()
@@ -77,7 +86,7 @@ describe('kept replies through the request client', () => {
     online(false)
     http.request.mockClear()
     dialogs.showLoading.mockClear()
-    await expect(request(LIST)).resolves.toMatchObject({ data: { list: [{ id: 1 }] } })
+    await expect(request(LIST)).resolves.toMatchObject({ data: { list: [{ id: '1' }] } })
     expect(http.request).not.toHaveBeenCalled()
     expect(dialogs.showLoading).not.toHaveBeenCalled()
     expect(offlineMark(page.id)).toMatchObject({ keptAt: expect.any(Number), missing: false })
@@ -93,7 +102,7 @@ describe('kept replies through the request client', () => {
 
   it('a fresh reply replaces the kept one and clears the mark; a refusal keeps what was kept', async () => {
     loginAs('token-a')
-    replies(ME, { code: 0, data: { list: [{ id: 1 }], total: 1 } })
+    replies(ME, inspections('1'))
     await request({ url: '/form/mobile/psm-person/v1/get-by-current-user' })
     await request(LIST)
     await settle()
@@ -102,13 +111,13 @@ describe('kept replies through the request client', () => {
     expect(offlineMark(page.id).keptAt).not.toBeNull()
 
     online(true)
-    replies({ code: 0, data: { list: [{ id: 2 }], total: 1 } }, { code: 403, msg: 'x' })
+    replies(inspections('2'), { code: 403, data: null, msg: 'x' })
     await request(LIST)
     await expect(request(LIST)).rejects.toBe(403)
     await settle()
     expect(offlineMark(page.id).keptAt).toBeNull()
     online(false)
-    await expect(request(LIST)).resolves.toMatchObject({ data: { list: [{ id: 2 }] } })
+    await expect(request(LIST)).resolves.toMatchObject({ data: { list: [{ id: '2' }] } })
   })
 
   it('offline, a write and a read the phone does not keep reject at once; only the read marks the screen', async () => {
@@ -136,7 +145,7 @@ describe('kept replies through the request client', () => {
   it('logout removes the account kept replies and pictures, not another account', async () => {
     await keepReply('200/99', 'k', { code: 0 })
     loginAs('token-a')
-    replies(ME, { code: 0, data: { list: [], total: 0 } })
+    replies(ME, inspections())
     await request({ url: '/form/mobile/psm-person/v1/get-by-current-user' })
     await request(LIST)
     keepShownPicture('/cep/files/a.jpg', registerFile(new Blob(['jpg']), 'a.jpg'))

@@ -22,7 +22,7 @@ export {
   labelOf,
   authorizationStep,
   auditStep
-} from '@contracts/enums'
+} from '@contracts/code-tables'
 export type {
   CodeOf,
   InspectionState,
@@ -34,4 +34,4 @@ export type {
   RealNameStatus,
   AuthorizationStatus,
   AuditStatus
-} from '@contracts/enums'
+} from '@contracts/code-tables'

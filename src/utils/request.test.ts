@@ -1,6 +1,8 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { tansParams } from '@/utils/common'
 import { mapFailureMessage } from '@/utils/request'
+import { Value } from 'typebox/value'
+import { LoginResultSchema } from '@contracts/auth'
 
 const http = vi.hoisted(() => ({ request: vi.fn(), uploadFile: vi.fn(), downloadFile: vi.fn() }))
 const dialogs = vi.hoisted(() => ({
@@ -193,7 +195,7 @@ describe('headers and indicator', () => {
     localStorage.setItem('ACCESS_TOKEN', JSON.stringify('old'))
     vi.resetModules()
     const { login } = await import('@/api/login')
-    reply({ code: 0, data: {} })
+    reply({ code: 0, data: Value.Create(LoginResultSchema), msg: '' })
     await login('demo', 'pw', 'cv', 1)
     const sent = http.request.mock.calls[0][0]
     expect(sent.url).toMatch(/\/cep\/system\/auth\/login$/)

@@ -169,6 +169,13 @@ export function toastFailure(failure: unknown): void {
   showToast({ title: mapFailureMessage(failureMessage(failure)), icon: 'none' })
 }
 
+// Development and tests hold each reply against its contract; production builds leave the check (and the schema
+// library) out. Once loaded the check runs at once, so a test's own replies are checked within the test.
+let checkReply: ((method: string, url: string, body: unknown) => void) | undefined
+const replyContract = import.meta.env.DEV
+  ? import('./reply-contract').then((contract) => (checkReply = contract.checkReply))
+  : null
+
 const request = <T = unknown>(options: RequestOptions): Promise<Envelope<T>> => {
   const header = buildHeaders(options)
   const url = buildAddress(options)
@@ -210,6 +217,8 @@ const request = <T = unknown>(options: RequestOptions): Promise<Envelope<T>> => 
         try {
           const body = res?.data
           if (!isEnvelope(body)) throw badReply(res?.statusCode)
+          if (checkReply) checkReply(method, read.url, body)
+          else void replyContract?.then((check) => check(method, read.url, body))
           const settled = settleEnvelope<T>(body)
           if (kept)
             settled.then(

@@ -1,5 +1,5 @@
 // What the two certificate screens show and offer, derived from a certification record.
-import { auditStep, authorizationStep } from '@contracts/enums'
+import { auditStep, authorizationStep } from '@contracts/code-tables'
 import type { SignatureRecord } from '@contracts/signature'
 
 type RecordLike = Partial<Pick<SignatureRecord, 'status' | 'approveStatus' | 'connStatus'>> | null | undefined

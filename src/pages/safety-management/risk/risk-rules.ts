@@ -2,7 +2,8 @@
 // forms in their order, and the bodies they send.
 import { dayjs } from '@/utils/date'
 import type { EnumEntry } from '@/types/records'
-import { RiskAreaType, type CreateControlForm, type RiskAreaTypeCode, type RiskFileRef } from '@contracts/risk'
+import { RiskAreaType, type RiskAreaTypeCode } from '@contracts/code-tables'
+import type { CreateControlForm, RiskFileRef } from '@contracts/risk'
 
 /** An enumeration entry: `name` is shown, `value` is what records carry. */
 export type EnumItem = EnumEntry

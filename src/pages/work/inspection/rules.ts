@@ -1,7 +1,7 @@
 // The inspection screens' rules: who sees which action, where a tap leads, the titles and the form checks.
 // Kept apart from the screens so each rule can be read and checked on its own.
 
-import { sameId as samePerson, inPersonList } from '@contracts/inspection'
+import { sameId as samePerson, inPersonList } from '@contracts/inspection-rules'
 import { buildRoute } from '@/utils/route'
 
 type Id = string | number | null | undefined

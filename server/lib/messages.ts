@@ -8,7 +8,8 @@ import type { NewMessage, StoredMessage } from '../repos/message.js'
 import { onStep, type Actor, type StepTaken } from './workflow.js'
 import { clockNow, dayOf } from './clock.js'
 import { visibleDepts } from './scope.js'
-import { IDENTITY_SERVICE_REMARK } from './signature-flow.js'
+import { IDENTITY_SERVICE_REMARK, settleReview } from './signature-flow.js'
+import { signatureById } from '../repos/signature.js'
 import { MESSAGE_SCREENS as S, type MessagePush, type PushSetting } from '../../contracts/message.js'
 import dayjs from 'dayjs'
 
@@ -39,6 +40,8 @@ type Draft = Omit<NewMessage, 'personId' | 'senderPersonId'> & { kind: MessageKi
 export interface Messages {
   /** Writes the clock job's deadline reminders due now; returns how many were written. */
   runDeadlines(): number
+  /** Passes the real names whose review is over; returns how many passed. */
+  settleReviews(): number
   /** Messages of a risk step (the risk area takes no workflow steps). */
   riskStep(step: 'assigned' | 'tracked', controlId: number, actor: Actor): void
 }
@@ -50,6 +53,7 @@ declare module 'fastify' {
 }
 
 const DEADLINE_JOB_MS = 10 * 60 * 1000
+const REVIEW_JOB_MS = 2000
 
 const personName = (db: Db, id: number) =>
   (db.prepare('SELECT name FROM person WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? ''
@@ -346,21 +350,37 @@ export function installMessages(app: FastifyInstance): void {
     return written
   }
 
-  let timer: NodeJS.Timeout | null = null
-  app.addHook('onListen', async () => {
-    setImmediate(() => app.dataReady.then(runDeadlines).catch(() => {}))
-    timer = setInterval(() => {
+  // A real name under review passes when the identity service's review time is over, whether or not the person
+  // looks: they are told at once.
+  function settleReviews(): number {
+    let settled = 0
+    for (const id of repo.reviewsDue(db, Date.now())) {
+      const row = signatureById(db, id)
+      if (row && settleReview(db, row).status !== row.status) settled++
+    }
+    return settled
+  }
+
+  const timers: NodeJS.Timeout[] = []
+  const every = (ms: number, job: () => unknown) => {
+    const t = setInterval(() => {
       try {
-        runDeadlines()
+        job()
       } catch (e) {
         app.log.error(e)
       }
-    }, DEADLINE_JOB_MS)
-    timer.unref()
+    }, ms)
+    t.unref()
+    timers.push(t)
+  }
+  app.addHook('onListen', async () => {
+    setImmediate(() => app.dataReady.then(runDeadlines).catch(() => {}))
+    every(DEADLINE_JOB_MS, runDeadlines)
+    every(REVIEW_JOB_MS, settleReviews)
   })
   app.addHook('onClose', async () => {
-    if (timer) clearInterval(timer)
+    timers.forEach(clearInterval)
   })
 
-  app.decorate('messages', { runDeadlines, riskStep })
+  app.decorate('messages', { runDeadlines, riskStep, settleReviews })
 }

@@ -393,3 +393,14 @@ export function approvalSignatureId(db: Db, approvalId: number): number | undefi
     db.prepare('SELECT signature_id AS id FROM dca_approval WHERE id = ?').get(approvalId) as { id: number } | undefined
   )?.id
 }
+
+/** Certification records whose real-name review by the identity service is over but not yet settled. */
+export function reviewsDue(db: Db, now: number): number[] {
+  return (
+    db
+      .prepare(
+        "SELECT id FROM dca_signature WHERE status = 'VERIFYING' AND review_due_at IS NOT NULL AND review_due_at <= ?"
+      )
+      .all(now) as { id: number }[]
+  ).map((r) => r.id)
+}

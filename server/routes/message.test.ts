@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { call, login, startTestServer, upload, TINY_PNG, type TestServer } from '../testing.js'
 import { dayOf } from '../lib/clock.js'
 import { applyTransition } from '../lib/workflow.js'
-import { approvalFlow, settleReview } from '../lib/signature-flow.js'
+import { approvalFlow } from '../lib/signature-flow.js'
 import * as signatures from '../repos/signature.js'
 import type { Page } from '../../contracts/common.js'
 import type { HiddenDangerRecord, InspectionRecord } from '../../contracts/inspection.js'
@@ -203,8 +203,10 @@ describe('who gets which message', () => {
     const labSeal = db.prepare("SELECT * FROM dca_signature WHERE user_id = 1003 AND type <> 'SIGN'").get() as
       signatures.SignatureRow | undefined
     expect(labSeal?.status).toBe('VERIFYING')
+    // the review's time is over: the clock job passes it without lab looking
     db.prepare('UPDATE dca_signature SET review_due_at = 0 WHERE id = ?').run(labSeal!.id)
-    settleReview(db, signatures.signatureById(db, labSeal!.id)!)
+    expect(s.app.messages.settleReviews()).toBe(1)
+    expect(s.app.messages.settleReviews()).toBe(0)
     // builder's seal, sent again for approval, decided by the owner unit's person
     const seal = db
       .prepare("SELECT * FROM dca_signature WHERE user_id = 1002 AND type <> 'SIGN'")

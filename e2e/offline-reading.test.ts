@@ -16,6 +16,7 @@ import { waitForIdle } from './helpers/login'
 // screens opened before show what they showed, marked with the time it was kept; one never opened says so.
 const KEPT_LINE = /^离线数据 · 更新于 \d{2}:\d{2}$/
 const INSPECTION = '第52周安全质量联合检查'
+const RISK = '1#钢筋加工场临时配电区'
 
 const tab = (page: Parameters<typeof shown>[0], name: string) =>
   shown(page, '.van-tabbar, [class*="tabbar"]').getByText(name, { exact: true }).first()
@@ -42,6 +43,14 @@ test('after one visit online the app starts offline and shows what was kept on e
   await atScreen(page, '/pages/safety-management/risk/index')
   await waitForIdle(page)
   const firstRisk = (await shown(page, '.risk-info-item').first().textContent())!
+  await shown(page, '.risk-info-item').filter({ hasText: RISK }).getByText('查看详情').click()
+  await atScreen(page, '/pages/safety-management/risk/details/index')
+  await waitForIdle(page)
+  await expect(shown(page, '.tracking-item').first()).toBeVisible()
+  const trackings = await shown(page, '.tracking-item').count()
+  await picturesLoaded(page)
+  await page.goBack()
+  await atScreen(page, '/pages/safety-management/risk/index')
 
   await page.goBack()
   await atScreen(page, '/pages/work/index')
@@ -68,6 +77,14 @@ test('after one visit online the app starts offline and shows what was kept on e
   await expect(keptLine(page)).toHaveText(KEPT_LINE)
   await expect(shown(page, '.risk-info-item').first()).toHaveText(firstRisk)
   await snap(page, 'offline-risk-list')
+  await shown(page, '.risk-info-item').filter({ hasText: RISK }).getByText('查看详情').click()
+  await atScreen(page, '/pages/safety-management/risk/details/index')
+  await expect(keptLine(page)).toHaveText(KEPT_LINE)
+  await expect(shown(page, '.tracking-item')).toHaveCount(trackings)
+  await picturesLoaded(page)
+  await snap(page, 'offline-risk-details')
+  await page.goBack()
+  await atScreen(page, '/pages/safety-management/risk/index')
   await page.goBack()
 
   await shown(page, '.work-cell').filter({ hasText: '巡检管理' }).click()

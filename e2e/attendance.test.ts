@@ -5,8 +5,8 @@ import { expectPicturesLoaded, onRoute, shown, pullDown } from './helpers/screen
 const SCREEN = '/pages/attendance-management/index'
 const cards = (page: Page) => shown(page, '.duty-card')
 const card = (page: Page, unit: string) => cards(page).filter({ hasText: unit })
-const SUPERVISOR = '浙江交科工程监理有限公司'
-const TESTING = '浙江省交通工程质量检测中心'
+const SUPERVISOR = '青屿交通工程监理有限公司'
+const TESTING = '临岳交通工程质量检测中心'
 
 // the site's days, as the phone (zh-CN, Asia/Shanghai) counts them
 function siteDay(offsetDays = 0) {

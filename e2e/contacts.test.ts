@@ -7,7 +7,7 @@ test.describe.configure({ mode: 'serial' })
 
 const ACCOUNT = 'lab'
 const PERSON = '戚薇' // 检测中心主任 of the account's own unit
-const UNIT = '浙江省交通工程质量检测中心'
+const UNIT = '临岳交通工程质量检测中心'
 
 const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
 const tab = (page: Page) => shown(page, '.communicate')
@@ -71,7 +71,7 @@ test('the tab shows the units; swiping sets a frequent contact, which then no lo
   // nobody is a frequent contact yet: no heading at all
   await expect(tab(page).getByText('常用联系人', { exact: true })).toHaveCount(0)
   const units = await companyBlock(page).locator('.company-name').allInnerTexts()
-  expect(units).toEqual(expect.arrayContaining(['杭州湾通道建设开发有限公司', '浙江交科工程监理有限公司', UNIT]))
+  expect(units).toEqual(expect.arrayContaining(['澜湾通道建设开发有限公司', '青屿交通工程监理有限公司', UNIT]))
   // every group starts closed
   await expect(companyBlock(page).locator('.van-collapse-item__content').filter({ visible: true })).toHaveCount(0)
   const avatars = await tab(page)

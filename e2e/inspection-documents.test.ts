@@ -99,7 +99,7 @@ test('the initiator makes the signed notice and the reply sheet of an inspection
     '郑涛',
     '冯雪',
     '李强',
-    '浙江交科工程监理有限公司',
+    '青屿交通工程监理有限公司',
     'K0+820盖板涵',
     'K1+460圆管涵',
     '基坑边1米范围内堆放弃土，未设置临边防护栏杆',

@@ -1,10 +1,10 @@
 import { test, expect, type Page } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
 
-// This file works with the `firstlogin` account (陈刚, 安全总监 of 中交第二航务工程局有限公司), which no other
+// This file works with the `firstlogin` account (陈刚, 安全总监 of 海澄航务工程局有限公司), which no other
 // journey edits; the profile journey puts the profile back as it found it.
 const ACCOUNT = 'firstlogin'
-const PERSON = { name: '陈刚', tel: '13500135000', unit: '中交第二航务工程局有限公司', position: '安全总监' }
+const PERSON = { name: '陈刚', tel: '13500135000', unit: '海澄航务工程局有限公司', position: '安全总监' }
 
 const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
 

@@ -25,7 +25,7 @@ test('switching the project changes it everywhere and survives a reload', async 
   await loginAs(page, 'demo')
   // Before the switch the contacts tab lists the units of the first project and its packages.
   await openTab(page, '通讯录', '/pages/communicate/index')
-  await expect(page.getByText('中铁十一局集团有限公司').filter({ visible: true }).first()).toBeVisible()
+  await expect(page.getByText('远衡路桥集团有限公司').filter({ visible: true }).first()).toBeVisible()
 
   await openSwitch(page)
   // With no earlier choice the user's first project is current.
@@ -54,8 +54,8 @@ test('switching the project changes it everywhere and survives a reload', async 
   // After a reload the choice is still current, and the contacts are those of the new project.
   await reloadLoggedIn(page)
   await atScreen(page, '/pages/communicate/index')
-  await expect(page.getByText('中交第二航务工程局有限公司').filter({ visible: true }).first()).toBeVisible()
-  await expect(page.getByText('中铁十一局集团有限公司').filter({ visible: true })).toHaveCount(0)
+  await expect(page.getByText('海澄航务工程局有限公司').filter({ visible: true }).first()).toBeVisible()
+  await expect(page.getByText('远衡路桥集团有限公司').filter({ visible: true })).toHaveCount(0)
   await openSwitch(page)
   await expect(selectedRow(page)).toHaveText('科创园桥梁工程标段')
 

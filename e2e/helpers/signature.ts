@@ -24,7 +24,7 @@ export function sealPng(opaque: boolean): Buffer {
     <g fill="#d7263d" font-family="WenQuanYi Micro Hei" text-anchor="middle">
     <text x="134" y="36" font-size="20" font-weight="bold">注册监理工程师</text>
     <text x="134" y="76" font-size="28" font-weight="bold" letter-spacing="12">张伟</text>
-    <text x="134" y="106" font-size="15">浙233010000568 · 中交监理</text></g></svg>`)
+    <text x="134" y="106" font-size="15">浙233010000568 · 青屿监理</text></g></svg>`)
 }
 
 /** A letter of authorisation: an opaque page with lines of text. */

@@ -130,7 +130,7 @@ describe('inspection transitions', () => {
       typeTxt: '周检',
       inspectionDate: '2026-12-20',
       cpmConstrPrjName: '南岸接线土建施工1标段',
-      cpmParticipatingUnitName: '浙江交科工程监理有限公司',
+      cpmParticipatingUnitName: '青屿交通工程监理有限公司',
       teamworkPsmPersonNames: '王芳',
       unconfirmedCount: 1,
       unconfirmedPsmPersonNames: '王芳',
@@ -372,7 +372,7 @@ describe('hidden-trouble transitions', () => {
       typeTxt: '安全隐患',
       findPsmPersonId: P.lab,
       responsiblePsmPersonName: '李强',
-      cpmParticipatingUnitName: '中铁十一局集团有限公司',
+      cpmParticipatingUnitName: '远衡路桥集团有限公司',
       cpmWorkBreakdownName: '桥梁工程/上部构造/桥面系/防撞护栏',
       deptId: '101'
     })
@@ -713,7 +713,7 @@ describe('the whole road, as the phones walk it', () => {
         startPsmPersonId: 1,
         startPsmPersonName: '张伟',
         cpmParticipatingUnitId: 2,
-        cpmParticipatingUnitName: '浙江交科工程监理有限公司',
+        cpmParticipatingUnitName: '青屿交通工程监理有限公司',
         deptId: 101,
         cpmConstrPrjName: '南岸接线土建施工1标段',
         type: 'WEEK',

@@ -18,7 +18,7 @@ describe('current person', () => {
       id: 1,
       name: '张伟',
       position: '总监理工程师',
-      cpmParticipatingUnitName: '浙江交科工程监理有限公司',
+      cpmParticipatingUnitName: '青屿交通工程监理有限公司',
       tel: '13800138000'
     })
     expect(r.body.data.systemUsersId).toEqual(expect.any(Number))
@@ -122,10 +122,10 @@ describe('company contacts, details and search', () => {
       .body.data
     // Owner and supervisor of the whole project, the contractor of this bid package, the testing unit.
     expect(groups.map((g) => g.cpmParticipatingUnitName)).toEqual([
-      '杭州湾通道建设开发有限公司',
-      '浙江交科工程监理有限公司',
-      '中铁十一局集团有限公司',
-      '浙江省交通工程质量检测中心'
+      '澜湾通道建设开发有限公司',
+      '青屿交通工程监理有限公司',
+      '远衡路桥集团有限公司',
+      '临岳交通工程质量检测中心'
     ])
     for (const g of groups)
       for (const p of g.persons) {
@@ -154,7 +154,7 @@ describe('company contacts, details and search', () => {
       name: '郑涛',
       position: '副总监理工程师',
       contact: true,
-      cpmParticipatingUnitName: '浙江交科工程监理有限公司'
+      cpmParticipatingUnitName: '青屿交通工程监理有限公司'
     })
   })
 

@@ -47,7 +47,7 @@ interface SeedInspection {
 }
 
 // Persons: 1 张伟 (demo), 2 李强 (builder), 3 王芳 (lab), 10 郑涛 (chief), 11 王磊, 12 冯雪 (supervisors), 16 蒋勇, 17 沈军
-// (safety), 18 韩梅, 21 秦岭 (中铁十一局), 22 尤凯, 24 何平, 25 吕浩 (中交二航局), 27 张敏, 29 曹阳 (机电), 31 华勇,
+// (safety), 18 韩梅, 21 秦岭 (远衡路桥), 22 尤凯, 24 何平, 25 吕浩 (海澄航务局), 27 张敏, 29 曹阳 (机电), 31 华勇,
 // 33 魏东 (市政), 36 戚薇, 37 谢飞 (检测中心), 4 赵敏 (owner).
 export const inspections: SeedInspection[] = [
   // 土建1标

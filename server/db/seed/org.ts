@@ -72,13 +72,13 @@ const catalog: Record<string, Record<string, Record<string, string[]>>> = {
 }
 
 export const units = [
-  { id: 1, name: '杭州湾通道建设开发有限公司', kind: '业主单位', scopes: [100, 200, 300] },
-  { id: 2, name: '浙江交科工程监理有限公司', kind: '监理单位', scopes: [100, 200, 300] },
-  { id: 3, name: '中铁十一局集团有限公司', kind: '施工单位', scopes: [101] },
-  { id: 4, name: '中交第二航务工程局有限公司', kind: '施工单位', scopes: [102, 202] },
-  { id: 5, name: '浙江省建设机电工程有限公司', kind: '施工单位', scopes: [103, 300] },
-  { id: 6, name: '杭州市政工程集团有限公司', kind: '施工单位', scopes: [201] },
-  { id: 7, name: '浙江省交通工程质量检测中心', kind: '检测单位', scopes: [100, 200] }
+  { id: 1, name: '澜湾通道建设开发有限公司', kind: '业主单位', scopes: [100, 200, 300] },
+  { id: 2, name: '青屿交通工程监理有限公司', kind: '监理单位', scopes: [100, 200, 300] },
+  { id: 3, name: '远衡路桥集团有限公司', kind: '施工单位', scopes: [101] },
+  { id: 4, name: '海澄航务工程局有限公司', kind: '施工单位', scopes: [102, 202] },
+  { id: 5, name: '临川建设机电工程有限公司', kind: '施工单位', scopes: [103, 300] },
+  { id: 6, name: '澄川市政工程集团有限公司', kind: '施工单位', scopes: [201] },
+  { id: 7, name: '临岳交通工程质量检测中心', kind: '检测单位', scopes: [100, 200] }
 ]
 
 // [unit, name, position]; the first five are the demo accounts' persons.

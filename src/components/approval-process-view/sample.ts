@@ -16,7 +16,7 @@ export const sampleApprovalSteps: readonly ApprovalStep[] = [
     heading: '节点:资料员填报发起',
     record: {
       time: '2023-06-12 09:32:15',
-      operator: '韩梅/中铁十一局集团有限公司(资料员)',
+      operator: '韩梅/远衡路桥集团有限公司(资料员)',
       note: '检测资料已齐全，请审批。'
     }
   },

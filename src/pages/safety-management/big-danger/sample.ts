@@ -17,7 +17,7 @@ export const hazardousWork = {
 export const hazardousDetails = {
   creator: '陈刚',
   bidPackage: '南岸接线土建施工1标段',
-  company: '中交第二航务工程局有限公司',
+  company: '海澄航务工程局有限公司',
   category: '基坑工程',
   grade: '超危大',
   categoryRule: '开挖深度超过5m（含5m）的基坑（槽）的土方开挖、支护、降水工程。',

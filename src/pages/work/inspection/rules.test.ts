@@ -351,7 +351,7 @@ describe('hidden-trouble entry and reply', () => {
       responsiblePsmPersonId: 2,
       responsiblePsmPersonName: '李强',
       cpmParticipatingUnitId: 3,
-      cpmParticipatingUnitName: '中铁十一局',
+      cpmParticipatingUnitName: '远衡路桥',
       deadlineDate: '2027-01-09'
     }
     const none = switchEntryType(form, 'NO_PROBLEM', '2026-12-23')

@@ -70,7 +70,7 @@ describe('hidden-trouble entry', () => {
       id: 2,
       name: '李强',
       cpmParticipatingUnitId: 7,
-      cpmParticipatingUnitName: '中铁十一局集团有限公司'
+      cpmParticipatingUnitName: '远衡路桥集团有限公司'
     })
     $on('refreshData', heard)
   })
@@ -90,7 +90,7 @@ describe('hidden-trouble entry', () => {
     await w.find('textarea').setValue('临边防护缺失')
     await w.find('[data-test="row-responsible"] .form-item__value').trigger('click')
     await flushPromises()
-    expect(w.text()).toContain('中铁十一局集团有限公司')
+    expect(w.text()).toContain('远衡路桥集团有限公司')
 
     // the back end refuses (the request client has shown its msg and rejects)
     api.addHiddenDangerItem.mockRejectedValueOnce(400)

@@ -71,7 +71,11 @@ test('after one visit online the app starts offline and shows what was kept on e
   await expect(shown(page, '.van-toast--loading')).toHaveCount(0)
   await snap(page, 'offline-contacts')
 
+  // the workbench draws the menus the launch was answered with
   await tab(page, '工作台').click()
+  await atScreen(page, '/pages/work/index')
+  await expect(keptLine(page)).toHaveText(KEPT_LINE)
+  await snap(page, 'offline-workbench')
   await shown(page, '.work-cell').filter({ hasText: '风险源动态管控' }).click()
   await atScreen(page, '/pages/safety-management/risk/index')
   await expect(keptLine(page)).toHaveText(KEPT_LINE)

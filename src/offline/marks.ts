@@ -1,5 +1,7 @@
 // What each screen was answered with while reading offline: the frame shows when the kept data it shows was kept,
-// or the no-network notice when a read of the screen found nothing kept.
+// or the no-network notice when a read of the screen found nothing kept. The launch's reads (the current person,
+// the project tree, the menus) belong to no screen: what they were answered with shows on the tab pages, which
+// draw it (the workbench's menus, the project in the title bar).
 import { reactive } from 'vue'
 import { mountedPages, topPage } from '@/platform/router'
 
@@ -9,6 +11,9 @@ interface PageMark {
   /** reads that found nothing kept */
   missing: Record<string, true>
 }
+
+/** The mark of the reads made while no screen is open. */
+const LAUNCH = 0
 
 const marks = reactive<Record<number, PageMark>>({})
 
@@ -21,29 +26,28 @@ export function callingPage(): number | null {
   }
 }
 
-function markOf(page: number): PageMark {
+function markOf(page: number | null): PageMark {
   try {
     const alive = new Set(mountedPages().map((entry) => entry.id))
-    for (const id of Object.keys(marks)) if (!alive.has(Number(id))) delete marks[Number(id)]
+    for (const id of Object.keys(marks)) if (Number(id) !== LAUNCH && !alive.has(Number(id))) delete marks[Number(id)]
   } catch {
     // no router (a widget on its own): nothing to tidy
   }
-  return (marks[page] ??= { kept: {}, missing: {} })
+  return (marks[page ?? LAUNCH] ??= { kept: {}, missing: {} })
 }
 
 export function noteKept(page: number | null, key: string, savedAt: number): void {
-  if (page === null) return
   const mark = markOf(page)
   mark.kept[key] = savedAt
   delete mark.missing[key]
 }
 
 export function noteMissing(page: number | null, key: string): void {
-  if (page !== null) markOf(page).missing[key] = true
+  markOf(page).missing[key] = true
 }
 
 export function noteFresh(page: number | null, key: string): void {
-  const mark = page === null ? undefined : marks[page]
+  const mark = marks[page ?? LAUNCH]
   if (!mark) return
   delete mark.kept[key]
   delete mark.missing[key]
@@ -56,10 +60,13 @@ export interface OfflineMark {
   missing: boolean
 }
 
-/** What the frame of a screen shows about kept data (reactive). */
-export function offlineMark(page: number | null | undefined): OfflineMark {
+/**
+ * What the frame of a screen shows about kept data (reactive). A tab page also shows the kept replies of the
+ * launch's reads.
+ */
+export function offlineMark(page: number | null | undefined, isTab = false): OfflineMark {
   const mark = page === null || page === undefined ? undefined : marks[page]
-  const times = mark ? Object.values(mark.kept) : []
+  const times = [...Object.values(mark?.kept ?? {}), ...(isTab ? Object.values(marks[LAUNCH]?.kept ?? {}) : [])]
   return {
     keptAt: times.length ? Math.min(...times) : null,
     missing: !!mark && Object.keys(mark.missing).length > 0

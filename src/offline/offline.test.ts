@@ -5,7 +5,7 @@ import { setStorageSync } from '@/platform/storage'
 import { resetNetworkForTests } from '@/platform/network'
 import { registerFile } from '@/platform/files'
 import { clearKeptData, keepShownPicture, keptPictureFile } from '@/offline'
-import { offlineMark } from '@/offline/marks'
+import { noteFresh, noteKept, offlineMark } from '@/offline/marks'
 import { isKeptRead, isRead } from './kept-reads'
 import { closeForTests, keepPicture, keptPicture, keepReply, keptReply, clearScope } from './store'
 
@@ -200,6 +200,16 @@ describe('kept pictures', () => {
     expect(shown).toMatchObject({ extra: 1, url: expect.stringMatching(/^blob:/) })
     expect(http.downloadFile).not.toHaveBeenCalled()
     await expect(downloadImage({ url: url + '.other' })).rejects.toEqual({ errMsg: 'downloadFile:fail Network Error' })
+  })
+})
+
+describe('screen marks', () => {
+  it("the launch's kept replies show on the tab pages only, until a fresh reply replaces them", () => {
+    noteKept(null, 'GET /menus', 5)
+    expect(offlineMark(page.id, true).keptAt).toBe(5)
+    expect(offlineMark(page.id, false).keptAt).toBeNull()
+    noteFresh(null, 'GET /menus')
+    expect(offlineMark(page.id, true).keptAt).toBeNull()
   })
 })
 

@@ -258,7 +258,8 @@ test('a notice of five hidden troubles with camera photos, made on step 2, stays
       longitude: SITE.longitude,
       latitude: SITE.latitude,
       riskPics: [String(uploaded.data.id)],
-      desc: `钢板桩围堰第${i + 1}段渗水，未设集水井`,
+      // two with a character the typeface lacks: a rare one in a name, and an emoji
+      desc: `钢板桩围堰第${i + 1}段渗水，未设集水井${['', '', '', '（😀）', '（𪚥字桩）'][i]}`,
       type: 'SAFETY',
       cpmWorkBreakdownId: String(part),
       responsiblePsmPersonId: '2',
@@ -273,15 +274,19 @@ test('a notice of five hidden troubles with camera photos, made on step 2, stays
   await expect(documents(page).getByText('生成整改回复单')).toHaveCount(0)
   const notice = await make(page, '生成整改通知书', 'notice-camera.pdf')
   const n = readBack(notice.path)
-  expect(n.text).toContain('钢板桩围堰第5段渗水，未设集水井')
+  expect(n.text).toContain('钢板桩围堰第4段渗水，未设集水井')
   // each photo with its stamp's project, time and place, and its fingerprint check
   expect(n.text.split('南岸接线·2027-01-0208:30:15拍摄时间').length - 1).toBe(5)
   expect(n.text).toContain('浙江省宁波市慈溪市滨海二路88号经度121.143600纬度30.330800')
   expect(n.text.split('指纹校验：与上传时一致').length - 1).toBe(5)
   const pictures = n.images.filter((i) => i.type === 'image')
-  // five photos at print size (200 dpi of their box), then the signature and the seal
-  expect(pictures).toHaveLength(7)
-  for (const p of pictures.slice(0, 5)) expect(p).toMatchObject({ width: 611, height: 458 })
+  // five photos at print size (200 dpi of their box), the signature and the seal
+  expect(pictures.filter((p) => p.width === 611 && p.height === 458)).toHaveLength(5)
+  // the characters the typeface lacks: painted by a font of the phone that has them, or else spelt out, never lost
+  const spelt = ['[U+1F600]', '[U+2A6A5]'].filter((code) => n.text.includes(code))
+  expect(n.text).toMatch(/（(\[U\+1F600\])?）/)
+  expect(n.text).toMatch(/（(\[U\+2A6A5\])?字桩）/)
+  expect(pictures).toHaveLength(7 + 2 - spelt.length)
   expect(n.size).toBeLessThan(2 * 1024 * 1024)
   render(notice.path, 'documents-notice-camera')
   await chief.context.close()

@@ -443,15 +443,22 @@ async function head(w: Writer, input: DocInput): Promise<void> {
   w.rule()
 }
 
-async function noticeRecord(w: Writer, r: DocRecord, index: number): Promise<void> {
+/** A record's heading and the rows both documents begin it with. */
+function recordHead(w: Writer, r: DocRecord, index: number): void {
   w.ensure(60)
   w.gap(4)
   w.text(`隐患 ${index + 1}`, { size: 12.5, color: ACCENT })
   w.row('隐患编号', r.seq)
   w.row('巡检部位', r.place)
+}
+
+const responsibleOf = (r: DocRecord) => [r.responsible, r.unit].filter(Boolean).join(' · ')
+
+async function noticeRecord(w: Writer, r: DocRecord, index: number): Promise<void> {
+  recordHead(w, r, index)
   w.row('隐患类型', r.typeName)
   w.row('整改期限', r.deadline)
-  w.row('整改责任人', [r.responsible, r.unit].filter(Boolean).join(' · '))
+  w.row('整改责任人', responsibleOf(r))
   w.row('创建时间', r.created)
   w.row('描述', r.desc)
   await photos(w, '隐患照片', r.photos)
@@ -470,13 +477,9 @@ async function photos(w: Writer, label: string, list: DocPhoto[]): Promise<void>
 }
 
 async function replyRecord(w: Writer, r: DocRecord, index: number): Promise<void> {
-  w.ensure(60)
-  w.gap(4)
-  w.text(`隐患 ${index + 1}`, { size: 12.5, color: ACCENT })
-  w.row('隐患编号', r.seq)
-  w.row('巡检部位', r.place)
+  recordHead(w, r, index)
   w.row('描述', r.desc)
-  w.row('整改责任人', [r.responsible, r.unit].filter(Boolean).join(' · '))
+  w.row('整改责任人', responsibleOf(r))
   if (!r.reply) {
     w.row('整改回复', '尚未回复', { color: MUTED })
   } else {

@@ -51,19 +51,32 @@ export async function printPicture(
 
 const SYSTEM_FONTS = '"PingFang SC","Noto Sans CJK SC","Noto Sans SC","Microsoft YaHei","Hiragino Sans GB",sans-serif'
 
-/** Paints one character with whatever font of the phone has it, four times the size asked for. */
-export const paintGlyph: GlyphPainter = async (char, size) => {
-  const px = Math.round(size * 4)
+/** One character painted at `px` pixels, with its pixels; null without a canvas. */
+function painted(char: string, px: number): { canvas: HTMLCanvasElement; pixels: Uint8ClampedArray } | null {
   const canvas = document.createElement('canvas')
   const ctx = canvas.getContext('2d')
   if (!ctx) return null
   ctx.font = `${px}px ${SYSTEM_FONTS}`
-  const width = Math.max(1, Math.ceil(ctx.measureText(char).width))
-  canvas.width = width
+  canvas.width = Math.max(1, Math.ceil(ctx.measureText(char).width))
   canvas.height = Math.ceil(px * 1.1)
   ctx.font = `${px}px ${SYSTEM_FONTS}`
   ctx.fillStyle = '#222222'
   ctx.textBaseline = 'alphabetic'
   ctx.fillText(char, 0, Math.round(px * 0.88))
-  return bytesOf(await canvasBlob(canvas, 'image/png'))
+  return { canvas, pixels: ctx.getImageData(0, 0, canvas.width, canvas.height).data }
+}
+
+const same = (a: Uint8ClampedArray, b: Uint8ClampedArray) => a.length === b.length && a.every((v, i) => v === b[i])
+
+/**
+ * Paints one character with whatever font of the phone has it, four times the size asked for. Null where no font
+ * has it either (it would come out as the same empty box as a character that exists nowhere): the document then
+ * spells its code point.
+ */
+export const paintGlyph: GlyphPainter = async (char, size) => {
+  const px = Math.round(size * 4)
+  const glyph = painted(char, px)
+  const nowhere = painted('\u{10FFFD}', px)
+  if (!glyph || (nowhere && same(glyph.pixels, nowhere.pixels))) return null
+  return bytesOf(await canvasBlob(glyph.canvas, 'image/png'))
 }

@@ -99,56 +99,72 @@ export function seed(db: Db, ctx: SeedContext): void {
 
   const builder = actorOf(db, 'builder')
   const owner = actorOf(db, 'owner')
-  const builderSeal = record(
-    builder,
-    {
-      type: 'PRO_SEAL',
-      status: 'AUTHENTICATED',
-      conn_status: 'AUTHORIZED',
-      approve_status: 'THROUGH',
-      auth_requested: 1
-    },
-    30
-  )
-  const seal = picture('builder-seal', builder)
-  const letter = picture('builder-letter', builder)
-  repo.setSignatureFiles(db, builderSeal, [seal])
-  const submitted = ctx.now - 28 * day
-  const approval = repo.saveApproval(
-    db,
-    {
-      signatureId: builderSeal,
-      unitId: builder.unitId,
-      deptId: 101,
-      effectiveDate: dayjs(ctx.now).add(1, 'year').format('YYYY-MM-DD'),
-      files: [seal],
-      authFiles: [letter],
-      now: submitted
-    },
-    'APPROVAL',
-    null
-  )
-  repo.decideApproval(db, approval, 'THROUGH', owner.personId, submitted + 3 * hour)
-  steps('dca-signature', builderSeal, builder, [
-    ['create', null, 'UNREALIZED', 30],
-    ['submitRealName', 'UNREALIZED', 'VERIFYING', 30, IDENTITY_SERVICE_REMARK],
-    ['passReview', 'VERIFYING', 'AUTHENTICATED', 30, IDENTITY_SERVICE_REMARK]
-  ])
-  steps('dca-approval', approval, builder, [['submit', null, 'APPROVAL', 28]])
-  writeHistory(db, {
-    kind: 'dca-approval',
-    recordId: approval,
-    action: 'approve',
-    actor: owner,
-    from: 'APPROVAL',
-    to: 'THROUGH',
-    at: submitted + 3 * hour
-  })
-  steps('dca-signature-auth', builderSeal, builder, [
-    ['supplySeal', 'CREATE', 'UNAUTHORIZED', 28],
-    ['requestAuthorization', 'UNAUTHORIZED', 'UNAUTHORIZED', 27],
-    ['agree', 'UNAUTHORIZED', 'AUTHORIZED', 27, IDENTITY_SERVICE_REMARK]
-  ])
+  // an approved seal: real name passed, an approval request the owner unit passed, authorised (and completed)
+  const approvedSeal = (
+    who: Actor & { unitId: number },
+    r: {
+      seal: string
+      letter: string
+      deptId: number
+      years: number
+      days: [number, number, number]
+      complete?: boolean
+    }
+  ) => {
+    const [created, submittedDays, authorised] = r.days
+    const id = record(
+      who,
+      {
+        type: 'PRO_SEAL',
+        status: 'AUTHENTICATED',
+        conn_status: r.complete ? 'COMPLETE' : 'AUTHORIZED',
+        approve_status: 'THROUGH',
+        auth_requested: 1
+      },
+      created
+    )
+    const seal = picture(r.seal, who)
+    repo.setSignatureFiles(db, id, [seal])
+    const submitted = ctx.now - submittedDays * day
+    const approval = repo.saveApproval(
+      db,
+      {
+        signatureId: id,
+        unitId: who.unitId,
+        deptId: r.deptId,
+        effectiveDate: dayjs(ctx.now).add(r.years, 'year').format('YYYY-MM-DD'),
+        files: [seal],
+        authFiles: [picture(r.letter, who)],
+        now: submitted
+      },
+      'APPROVAL',
+      null
+    )
+    repo.decideApproval(db, approval, 'THROUGH', owner.personId, submitted + 3 * hour)
+    steps('dca-signature', id, who, [
+      ['create', null, 'UNREALIZED', created],
+      ['submitRealName', 'UNREALIZED', 'VERIFYING', created, IDENTITY_SERVICE_REMARK],
+      ['passReview', 'VERIFYING', 'AUTHENTICATED', created, IDENTITY_SERVICE_REMARK]
+    ])
+    steps('dca-approval', approval, who, [['submit', null, 'APPROVAL', submittedDays]])
+    writeHistory(db, {
+      kind: 'dca-approval',
+      recordId: approval,
+      action: 'approve',
+      actor: owner,
+      from: 'APPROVAL',
+      to: 'THROUGH',
+      at: submitted + 3 * hour
+    })
+    const road: Parameters<typeof steps>[3] = [
+      ['supplySeal', 'CREATE', 'UNAUTHORIZED', submittedDays],
+      ['requestAuthorization', 'UNAUTHORIZED', 'UNAUTHORIZED', authorised],
+      ['agree', 'UNAUTHORIZED', 'AUTHORIZED', authorised, IDENTITY_SERVICE_REMARK]
+    ]
+    if (r.complete) road.push(['complete', 'AUTHORIZED', 'COMPLETE', authorised, IDENTITY_SERVICE_REMARK])
+    steps('dca-signature-auth', id, who, road)
+  }
+  approvedSeal(builder, { seal: 'builder-seal', letter: 'builder-letter', deptId: 101, years: 1, days: [30, 28, 27] })
 
   const builderSign = record(builder, { type: 'SIGN', status: 'AUTHENTICATED', conn_status: 'UNAUTHORIZED' }, 6)
   repo.setSignatureFiles(db, builderSign, [picture('builder-signature', builder)])
@@ -177,54 +193,12 @@ export function seed(db: Db, ctx: SeedContext): void {
     ['agree', 'UNAUTHORIZED', 'AUTHORIZED', 39, IDENTITY_SERVICE_REMARK],
     ['complete', 'AUTHORIZED', 'COMPLETE', 39, IDENTITY_SERVICE_REMARK]
   ])
-  const chiefSeal = record(
-    chief,
-    {
-      type: 'PRO_SEAL',
-      status: 'AUTHENTICATED',
-      conn_status: 'COMPLETE',
-      approve_status: 'THROUGH',
-      auth_requested: 1
-    },
-    40
-  )
-  const chiefStamp = picture('chief-seal', chief)
-  repo.setSignatureFiles(db, chiefSeal, [chiefStamp])
-  const chiefSubmitted = ctx.now - 38 * day
-  const chiefApproval = repo.saveApproval(
-    db,
-    {
-      signatureId: chiefSeal,
-      unitId: chief.unitId,
-      deptId: 100,
-      effectiveDate: dayjs(ctx.now).add(2, 'year').format('YYYY-MM-DD'),
-      files: [chiefStamp],
-      authFiles: [picture('builder-letter', chief)],
-      now: chiefSubmitted
-    },
-    'APPROVAL',
-    null
-  )
-  repo.decideApproval(db, chiefApproval, 'THROUGH', owner.personId, chiefSubmitted + 2 * hour)
-  steps('dca-signature', chiefSeal, chief, [
-    ['create', null, 'UNREALIZED', 40],
-    ['submitRealName', 'UNREALIZED', 'VERIFYING', 40, IDENTITY_SERVICE_REMARK],
-    ['passReview', 'VERIFYING', 'AUTHENTICATED', 40, IDENTITY_SERVICE_REMARK]
-  ])
-  steps('dca-approval', chiefApproval, chief, [['submit', null, 'APPROVAL', 38]])
-  writeHistory(db, {
-    kind: 'dca-approval',
-    recordId: chiefApproval,
-    action: 'approve',
-    actor: owner,
-    from: 'APPROVAL',
-    to: 'THROUGH',
-    at: chiefSubmitted + 2 * hour
+  approvedSeal(chief, {
+    seal: 'chief-seal',
+    letter: 'builder-letter',
+    deptId: 100,
+    years: 2,
+    days: [40, 38, 37],
+    complete: true
   })
-  steps('dca-signature-auth', chiefSeal, chief, [
-    ['supplySeal', 'CREATE', 'UNAUTHORIZED', 38],
-    ['requestAuthorization', 'UNAUTHORIZED', 'UNAUTHORIZED', 37],
-    ['agree', 'UNAUTHORIZED', 'AUTHORIZED', 37, IDENTITY_SERVICE_REMARK],
-    ['complete', 'AUTHORIZED', 'COMPLETE', 37, IDENTITY_SERVICE_REMARK]
-  ])
 }

@@ -42,6 +42,8 @@ initApp()
 app.mount('#app')
 // 4. The offline shell, once the first screen is up and the launch's calls are done.
 registerWorker()
+// field entries kept on the phone: shown and sent once the first screen is up (its own chunk, after the launch)
+setTimeout(() => void import('@/outbox').then((outbox) => outbox.startOutbox(store)))
 setTimeout(() => console.log('屏幕尺寸：', windowWidth, windowHeight))
 
 declare module 'vue' {

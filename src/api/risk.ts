@@ -1,4 +1,4 @@
-import request from '@/utils/request'
+import request, { type Headers } from '@/utils/request'
 import upload from '@/utils/upload'
 import { pathSegment } from '@/utils/path'
 import { RISK_PATHS } from '@contracts/paths/risk'
@@ -40,8 +40,8 @@ export function queryRiskTrackingItem(id: Id) {
   return request<RiskTracking>({ url: `${RISK_PATHS.track}/${pathSegment(id)}`, method: 'GET' })
 }
 
-export function addRiskTrackingInformation(data: RiskTrackingForm) {
-  return request<RiskTracking>({ url: RISK_PATHS.track, method: 'POST', data })
+export function addRiskTrackingInformation(data: RiskTrackingForm, header?: Headers) {
+  return request<RiskTracking>({ url: RISK_PATHS.track, method: 'POST', data, header })
 }
 
 export function editRiskTrackingItem(data: RiskTrackingForm) {

@@ -4,6 +4,7 @@ import { navigateBack } from '@/platform/router'
 import { emitter, type SignalEventName } from '@/utils/events'
 import { showToast, msgSuccess, ask } from '@/utils/modal'
 import { debounce } from '@/utils/debounce'
+import { isKept } from '@/outbox/state'
 
 /** One check of a form: the toast to show when the form fails it, or nothing when it passes. */
 export type FormCheck<F> = (form: F) => string | null | undefined | false | ''
@@ -91,7 +92,8 @@ export function useSaveForm<F extends object, R = unknown>(initial: F, options: 
         options.onFailed?.(reply)
         return false
       }
-      if (options.successText) msgSuccess(options.successText)
+      // a write kept on the phone has toasted that itself
+      if (options.successText && !isKept(reply)) msgSuccess(options.successText)
       options.onSaved?.(reply, sent)
       if (options.emitOnSave) emitter.emit(options.emitOnSave, undefined)
       if (options.backOnSave) navigateBack()

@@ -1,5 +1,6 @@
 import { uploadFile } from '@/platform/http'
-import { showLoading, hideLoading } from '@/platform/dialogs'
+import { showLoading, hideLoading, showToast } from '@/platform/dialogs'
+import { isOffline } from '@/platform/network'
 import {
   buildHeaders,
   buildAddress,
@@ -62,7 +63,9 @@ const upload = <T = unknown>(options: UploadOptions): Promise<Envelope<T>> => {
       },
       (failure) => {
         hideLoading()
-        toastFailure(failure)
+        // the network went, not the back end: say so
+        if (isOffline()) showToast({ title: '当前无网络', icon: 'none' })
+        else toastFailure(failure)
         reject(failure)
       }
     )

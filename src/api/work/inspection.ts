@@ -1,4 +1,4 @@
-import request from '@/utils/request'
+import request, { type Headers } from '@/utils/request'
 import upload from '@/utils/upload'
 import type { UploadedPicture } from '@contracts/files'
 import { pathSegment } from '@/utils/path'
@@ -41,8 +41,9 @@ export function editInspections(data: Loose<InspectionEdit>) {
   return request<InspectionRecord>({ url: InspectionPaths.save, method: 'PUT', data })
 }
 
-export function confirmInspectionDetails(data: InspectionConfirm) {
-  return request<InspectionRecord>({ url: InspectionPaths.confirm, method: 'PUT', data })
+// the field writes take the outbox's Idempotency-Key as a header
+export function confirmInspectionDetails(data: InspectionConfirm, header?: Headers) {
+  return request<InspectionRecord>({ url: InspectionPaths.confirm, method: 'PUT', data, header })
 }
 
 export function delInspectionItem(id: Id) {
@@ -57,12 +58,12 @@ export function queryHiddenDangerdetails(id: Id) {
   return request<HiddenDangerRecord>({ url: pathWithId(HiddenDangerPaths.details, pathSegment(id)), method: 'GET' })
 }
 
-export function addHiddenDangerItem(data: Loose<HiddenDangerCreate>) {
-  return request<HiddenDangerRecord>({ url: HiddenDangerPaths.save, method: 'POST', data })
+export function addHiddenDangerItem(data: Loose<HiddenDangerCreate>, header?: Headers) {
+  return request<HiddenDangerRecord>({ url: HiddenDangerPaths.save, method: 'POST', data, header })
 }
 
-export function editHiddenDangerItem(data: Loose<HiddenDangerEdit>) {
-  return request<HiddenDangerRecord>({ url: HiddenDangerPaths.save, method: 'PUT', data })
+export function editHiddenDangerItem(data: Loose<HiddenDangerEdit>, header?: Headers) {
+  return request<HiddenDangerRecord>({ url: HiddenDangerPaths.save, method: 'PUT', data, header })
 }
 
 export function delHiddenDangerItem(id: Id) {

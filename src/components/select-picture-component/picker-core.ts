@@ -2,6 +2,9 @@
 // and hand the host the records the back end accepted.
 import { computed, ref, watch, type Ref } from 'vue'
 import { registerFile } from '@/platform/http'
+import { readFile } from '@/platform/files'
+import { isNoReply, isOffline } from '@/platform/network'
+import type { LocalPicture } from '@/outbox'
 import { getEnvBaseUrl } from '@/config'
 import { imageCompress, hasTransparentBackground } from '@/utils/image'
 import { msgError } from '@/utils/modal'
@@ -26,10 +29,13 @@ export interface PickedPicture {
 
 export interface UploadedPicture {
   url: string
+  /** '' for a picture kept on the phone */
   id: string | number
   myUrl: string
   extname: string
   name: string
+  /** picked without a network: its bytes wait on the phone and go up with the record through the outbox */
+  local?: LocalPicture
 }
 
 export interface PickerSettings {
@@ -147,9 +153,30 @@ export function usePicturePicker(settings: PickerSettings, emit: PickerEmits) {
           console.error('上传地址无效', uploadUrl)
           continue
         }
-        const res = stampFields
-          ? await uploadPicture(uploadUrl, shrunk.path, stampFields)
-          : await uploadPicture(uploadUrl, shrunk.path)
+        // no network: the picture stays on the phone as it is now, stamp and all, and counts as added
+        const kept = async (): Promise<UploadedPicture> => {
+          const bytes = await readFile(shrunk.path)
+          const local: LocalPicture = {
+            blob: bytes.blob,
+            name: bytes.name,
+            ...(stampFields ? { stamp: stampFields } : {})
+          }
+          return { url: shrunk.path, id: '', myUrl: shrunk.path, extname: file.extname ?? '', name: bytes.name, local }
+        }
+        if (isOffline()) {
+          results.push(await kept())
+          continue
+        }
+        let res
+        try {
+          res = stampFields
+            ? await uploadPicture(uploadUrl, shrunk.path, stampFields)
+            : await uploadPicture(uploadUrl, shrunk.path)
+        } catch (failure) {
+          if (!isNoReply(failure)) throw failure
+          results.push(await kept())
+          continue
+        }
         if (isSuccess(res) && res.data) {
           results.push({
             url: shrunk.path,

@@ -1,6 +1,7 @@
 // What the risk screens decide by rule: labels of codes, the place of a record, the checks of the two
 // forms in their order, and the bodies they send.
 import { dayjs } from '@/utils/date'
+import type { LocalPicture } from '@/outbox'
 import type { EnumEntry } from '@/types/records'
 import { RiskAreaType, type RiskAreaTypeCode } from '@contracts/code-tables'
 import type { CreateControlForm, RiskFileRef } from '@contracts/risk'
@@ -183,6 +184,8 @@ export interface TrackingForm {
   onsiteImplSituation: string
   riskTrackingUpdateDate: string
   pics: Id[]
+  /** photos picked without a network, sent with the record through the outbox */
+  localPics?: LocalPicture[]
   deptId: Id
   creator?: Id
   creatorNickName: string
@@ -210,7 +213,7 @@ export function newTracking(
 export const trackingChecks: ((f: TrackingForm) => string | null)[] = [
   (f) => (empty(f.currImplRiskLevel) ? '请选择当前实施阶段风险等级' : null),
   (f) => (empty(f.onsiteImplSituation) ? '请输入现场实施情况' : null),
-  (f) => (!f.pics?.length ? '请上传图片' : null)
+  (f) => (!f.pics?.length && !f.localPics?.length ? '请上传图片' : null)
 ]
 
 export interface PictureEntry {

@@ -40,7 +40,7 @@ vi.mock('@/utils/image', () => ({
     return list.map((e) => ({ ...e, url: 'blob:' + e.url }))
   })
 }))
-vi.mock('@/config', () => ({ getEnvBaseUrl: () => 'http://h/cep' }))
+vi.mock('@/config', () => ({ getEnvBaseUrl: () => 'http://h/cep', getEnv: () => '' }))
 vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
   onLoad: (cb: (q: Record<string, string>) => void) => page.load.push(cb),
@@ -137,16 +137,19 @@ describe('updating risk information', () => {
     picker.vm.$emit('success', [{ id: 32 }])
     api.addRiskTrackingInformation.mockResolvedValue({ code: 0, data: {} })
     await confirm(w)
-    expect(api.addRiskTrackingInformation).toHaveBeenCalledWith({
-      stmRiskSourceDynamicControlId: '9',
-      name: '',
-      currImplRiskLevel: 'LARGER',
-      onsiteImplSituation: '现场防护到位',
-      riskTrackingUpdateDate: '2027-01-06 15:05:00',
-      pics: [32],
-      deptId: '11',
-      creatorNickName: '张伟'
-    })
+    expect(api.addRiskTrackingInformation).toHaveBeenCalledWith(
+      {
+        stmRiskSourceDynamicControlId: '9',
+        name: '',
+        currImplRiskLevel: 'LARGER',
+        onsiteImplSituation: '现场防护到位',
+        riskTrackingUpdateDate: '2027-01-06 15:05:00',
+        pics: [32],
+        deptId: '11',
+        creatorNickName: '张伟'
+      },
+      { 'Idempotency-Key': expect.any(String) }
+    )
     expect(toasts).toContain('添加成功')
     expect(refreshed).toBe(1)
     expect(navigateBack).toHaveBeenCalledTimes(1)

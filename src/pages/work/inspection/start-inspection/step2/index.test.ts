@@ -122,7 +122,10 @@ describe('step 2', () => {
       .trigger('click')
     await flushPromises()
     expect(dialogs).toEqual(['当前巡检剩余2人未完成,未完成人员为王芳,李强,确定要完成吗?'])
-    expect(api.confirmInspectionDetails).toHaveBeenCalledWith({ id: '9', confirmPsmPersonIds: '1' })
+    expect(api.confirmInspectionDetails).toHaveBeenCalledWith(
+      { id: '9', confirmPsmPersonIds: '1' },
+      { 'Idempotency-Key': expect.any(String) }
+    )
     expect(router.redirectTo).toHaveBeenCalledWith('/pages/work/inspection/details/index?id=9&from=1')
     expect(toasts).toEqual(['该巡检已完成'])
   })

@@ -95,7 +95,8 @@ export function useSaveForm<F extends object, R = unknown>(initial: F, options: 
       // a write kept on the phone has toasted that itself
       if (options.successText && !isKept(reply)) msgSuccess(options.successText)
       options.onSaved?.(reply, sent)
-      if (options.emitOnSave) emitter.emit(options.emitOnSave, undefined)
+      // a kept write shows on the screens below by itself; they cannot read anything new meanwhile
+      if (options.emitOnSave && !isKept(reply)) emitter.emit(options.emitOnSave, undefined)
       if (options.backOnSave) navigateBack()
       return true
     } catch (failure) {

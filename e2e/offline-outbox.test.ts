@@ -69,17 +69,28 @@ test('entries made offline are kept across a closed page and arrive once when th
     inspectionDate: Date.now(),
     teamworkPsmPersonIds: ''
   })
-  const controls = await asBuilder.call<{ list: { id: number }[] }>(
+  // a risk record of the journey's own on 土建1标, so the seeded ones keep their latest levels
+  const seeded = await asBuilder.call<{ list: { cpmConstrPrjId: number }[] }>(
     'GET',
-    '/form/stm-risk-source-dynamic-control/page?pageNo=1&pageSize=10'
+    '/form/stm-risk-source-dynamic-control/page?pageNo=1&pageSize=1'
   )
-  const control = controls.list[0]
-  const tracksBefore = await asBuilder.call<unknown[]>(
+  const prj = seeded.list[0].cpmConstrPrjId
+  const sources = await asDemo.call<{ list: { id: number }[] }>(
     'GET',
-    `/form/stm-risk-source-dynamic-control/${control.id}/track/list`
+    `/form/stm-risk-source/page?pageNo=1&pageSize=1&cpmConstrPrjId=${prj}`
   )
+  const day = (n: number) => new Date(Date.now() + n * 86400_000).toISOString().slice(0, 10)
+  const control = await asDemo.call<{ id: number }>('POST', '/form/stm-risk-source-dynamic-control/', {
+    cpmConstrPrjId: prj,
+    psmPersonIds: '2',
+    riskArea: '地下二层基坑' + run,
+    riskAreaType: 'TEMPORARY_CONSTR',
+    executionStartDate: day(1),
+    executionEndDate: day(20),
+    stmRiskSourceId: sources.list[0].id
+  })
 
-  // with a signal: step 2, the risk list and a record's details, and the tracking form once
+  // with a signal: step 2, the risk list and the record's details
   const page = demo.page
   await openRoute(page, `${STEP2}?id=${insp.id}`)
   await waitForIdle(page)
@@ -87,19 +98,21 @@ test('entries made offline are kept across a closed page and arrive once when th
   await waitForIdle(page)
   await openRoute(page, `${DETAILS}?id=${control.id}`)
   await waitForIdle(page)
-  await shown(page, '[aria-label="新增风险跟踪信息"]').click()
-  await atScreen(page, TRACKING)
-  await shown(page, '.risk-update__cancel').click()
-  await atScreen(page, DETAILS)
+  expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active)).toBe(true)
   await blockWrites(demo.context)
 
-  // no signal: a tracking record with its photo
+  // no signal: the app starts again and shows the record as it was kept
   await demo.context.setOffline(true)
+  await page.reload()
+  await atScreen(page, DETAILS)
+  await expect(screen(page).locator('.c-content__kept')).toHaveText(/^离线数据 · 更新于 \d{2}:\d{2}$/)
+
+  // a tracking record with its photo
   const situation = '地下二层基坑支护巡查，支撑无变形' + run
   await shown(page, '[aria-label="新增风险跟踪信息"]').click()
   await atScreen(page, TRACKING)
   await shown(page, '.risk-update__select').click()
-  await shown(page, '.van-action-sheet').getByText('较大风险', { exact: true }).click()
+  await shown(page, '.van-action-sheet').getByText('低风险', { exact: true }).click()
   await shown(page, '.desc__field').fill(situation)
   await page.locator('.risk-update input[type=file]').setInputFiles(PHOTO)
   await expect(shown(page, '.risk-update .picture-grid img')).toHaveCount(1)
@@ -112,10 +125,9 @@ test('entries made offline are kept across a closed page and arrive once when th
   await expect(waitingBadge(page)).toHaveText('待同步 1')
   await snap(page, 'outbox-risk-details-kept')
 
-  // back to step 2 (the risk list, then the inspection), and two hidden troubles
-  await page.goBack()
-  await page.goBack()
-  await atScreen(page, STEP2)
+  // step 2 as it was kept, and two hidden troubles
+  await openRoute(page, `${STEP2}?id=${insp.id}`)
+  await expect(screen(page).locator('.c-content__kept')).toHaveText(/^离线数据/)
   const edge = '负二层楼板临边防护缺失' + run
   const cable = '配电箱电缆拖地' + run
   await addRecordOffline(page, ['路基工程', '排水工程', '边沟', '左侧边沟'], edge, PHOTO)
@@ -157,7 +169,7 @@ test('entries made offline are kept across a closed page and arrive once when th
     'GET',
     `/form/stm-risk-source-dynamic-control/${control.id}/track/list`
   )
-  expect(tracks).toHaveLength(tracksBefore.length + 1)
+  expect(tracks).toHaveLength(1)
   const track = tracks.filter((t) => t.onsiteImplSituation === situation)
   expect(track).toHaveLength(1)
   const links = [...records.list.flatMap((r) => r.riskPics), ...track[0].pics].map((p) => p.link)

@@ -14,6 +14,17 @@ export async function apiOf(page: Page) {
     expect(body.msg, `${method} ${path}`).toBe('')
     return body.data as T
   }
+  /** The envelope as it came, refusals included. */
+  async function raw(method: 'GET' | 'POST' | 'PUT', path: string, data?: unknown) {
+    const res = await page.request.fetch('/cep' + path, { method, headers, data })
+    return (await res.json()) as { code: number; data: unknown; msg: string }
+  }
+  async function upload(path: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<number> {
+    const res = await page.request.post('/cep' + path, { headers, multipart: { file } })
+    const body = await res.json()
+    expect(body.msg).toBe('')
+    return body.data.id
+  }
   async function fileSha(link: string): Promise<string> {
     const res = await page.request.get('/cep/files' + link, { headers })
     expect(res.ok()).toBe(true)
@@ -22,7 +33,7 @@ export async function apiOf(page: Page) {
       .update(await res.body())
       .digest('hex')
   }
-  return { call, fileSha }
+  return { call, raw, upload, fileSha }
 }
 
 /** SHA-256 of every photo waiting in the phone's outbox, as the phone stamped it. */

@@ -94,6 +94,8 @@ async function runOnce(): Promise<void> {
     } else if (outcome.kind === 'refused') {
       await putEntry({ ...entry, state: 'refused', msg: outcome.msg })
       await reload()
+      // the record moved on meanwhile: show it as it is now, beside the entry
+      $emit(operations[entry.op].event)
     } else {
       await putEntry({ ...entry, state: 'waiting' })
       await reload()

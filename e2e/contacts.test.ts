@@ -74,10 +74,11 @@ test('the tab shows the units; swiping sets a frequent contact, which then no lo
   expect(units).toEqual(expect.arrayContaining(['澜湾通道建设开发有限公司', '青屿交通工程监理有限公司', UNIT]))
   // every group starts closed
   await expect(companyBlock(page).locator('.van-collapse-item__content').filter({ visible: true })).toHaveCount(0)
-  const avatars = await tab(page)
-    .locator('img')
+  // every unit's heading is drawn with its picture, each one loaded
+  const pictures = await companyBlock(page)
+    .locator('img.avatar')
     .evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((i) => i.complete && i.naturalWidth > 0))
-  expect(avatars.every(Boolean)).toBe(true)
+  expect(pictures).toEqual(units.map(() => true))
 
   await openUnit(page)
   const row = companyRow(page, PERSON)

@@ -174,13 +174,20 @@ test('a start with a stored login fetches the chart code beside the body, and th
   const body = fetched.findIndex((p) => /\/assets\/home-.*\.js$/.test(p))
   expect(chartCode).toBeGreaterThanOrEqual(0)
   expect(body).toBeGreaterThanOrEqual(0)
-  const { canvasAt, banners } = await page.evaluate(() => ({
-    canvasAt: (window as unknown as { firstCanvasAt: number }).firstCanvasAt,
-    banners: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/static/images/banner/'))
-      .map((e) => ({ name: e.name, at: e.startTime }))
-  }))
+  const { canvasAt, banners, chartAsked, bodyArrived } = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const of = (pattern: RegExp) => entries.find((e) => pattern.test(new URL(e.name).pathname))!
+    return {
+      canvasAt: (window as unknown as { firstCanvasAt: number }).firstCanvasAt,
+      banners: entries
+        .filter((e) => e.name.includes('/static/images/banner/'))
+        .map((e) => ({ name: e.name, at: e.startTime })),
+      chartAsked: of(/echarts-setup/).startTime,
+      bodyArrived: of(/\/assets\/home-.*\.js$/).responseEnd
+    }
+  })
+  // beside the body: the chart code is asked for while the body is still on its way, not once it has run
+  expect(chartAsked).toBeLessThan(bodyArrived)
   expect(banners).toHaveLength(4)
   for (const b of banners) {
     expect(b.name).toMatch(/\.webp$/)

@@ -1,6 +1,6 @@
 import { demoAccounts } from './db/seed/accounts.js'
 import { execFileSync, spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -71,8 +71,14 @@ describe('the back end built for npm start', () => {
         page = await fetch(origin + '/', { headers: { accept: 'text/html' } }).catch(
           () => new Promise<null>((ok) => setTimeout(() => ok(null), 20))
         )
-      // the first reply is the client (the project's dist/ if built, else the envelope of an unknown address)
-      expect(page!.status === 200 || page!.status === 404).toBe(true)
+      // the first reply is the client when the project's dist/ is built, else the envelope of an unknown address
+      if (existsSync(join(process.cwd(), 'dist', 'index.html'))) {
+        expect(page!.status).toBe(200)
+        expect(await page!.text()).toMatch(/^<!doctype html>/i)
+      } else {
+        expect(page!.status).toBe(404)
+        expect(await page!.json()).toMatchObject({ code: 404 })
+      }
       const [puzzle, spelled] = await Promise.all([
         fetch(origin + '/cep/system/captcha/get', {
           method: 'POST',

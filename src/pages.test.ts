@@ -1,10 +1,13 @@
 import { describe, it, expect } from 'vitest'
 import { routes, tabBar } from '@/pages'
+import { screenFiles } from '@/platform/screen-files'
 
 describe('route table', () => {
-  it('has 62 distinct routes, the entry route first', () => {
-    expect(routes).toHaveLength(62)
-    expect(new Set(routes.map((r) => r.path)).size).toBe(62)
+  it('names each path once and each a screen file the router finds, the entry route first', () => {
+    const paths = routes.map((r) => r.path)
+    expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([])
+    const missing = paths.filter((p) => !(`/src${p}.vue` in screenFiles) && !(`/src${p}/index.vue` in screenFiles))
+    expect(missing).toEqual([])
     expect(routes[0]).toMatchObject({ path: '/pages/index', title: 'Velmora', tab: true, bar: 'custom' })
   })
 

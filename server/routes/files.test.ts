@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
-import { readdirSync, rmSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { join, resolve, sep } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { MAX_UPLOAD_BYTES } from '../lib/files.js'
 import { login, upload, TENANT, TINY_PNG } from '../testing.js'
@@ -101,9 +101,18 @@ describe('reading stored files', () => {
     )
   })
 
-  it('keeps uploads inside the data folder', () => {
-    const months = readdirSync(join(s.dataDir, 'files'))
-    expect(months.every((m) => /^[0-9]{6}$/.test(m))).toBe(true)
+  it('keeps uploads inside the data folder, whatever name they are sent with', async () => {
+    const name = `escaped-${process.pid}-${Date.now()}.png`
+    const files = join(s.dataDir, 'files')
+    for (const sent of [`../../${name}`, `..\\..\\${name}`, `/tmp/${name}`]) {
+      const r = await upload(s.app, '/form/dca-approval/upload', tokens.demo, 'file', sent, TINY_PNG)
+      expect(r.body.code).toBe(0)
+      const stored = resolve(files, '.' + r.body.data.link)
+      expect(stored.startsWith(files + sep) && existsSync(stored), stored).toBe(true)
+    }
+    for (const outside of [join(s.dataDir, '..', name), join(s.dataDir, name), join(files, name), join('/tmp', name)])
+      expect(existsSync(outside), outside).toBe(false)
+    expect(readdirSync(files).every((m) => /^[0-9]{6}$/.test(m))).toBe(true)
   })
 })
 

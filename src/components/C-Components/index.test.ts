@@ -12,20 +12,12 @@ describe('kit registration', () => {
   it('registers every c-<name> folder under its tag, the first-screen ones eagerly', () => {
     const app = createApp({})
     app.use(CComponents)
-    for (const tag of [
-      'c-content',
-      'c-button',
-      'c-input',
-      'c-cell',
-      'c-cellgroup',
-      'c-modal',
-      'c-loading',
-      'c-select',
-      'c-date-time',
-      'c-date-range'
-    ]) {
-      expect(app.component(tag), tag).toBeTruthy()
-    }
+    // the folders on disk, not a second copy of the registration list
+    const folders = Object.keys(import.meta.glob('./c-*/index.vue')).map((f) => f.split('/')[1])
+    expect(folders).toContain('c-treeSelect')
+    // a folder's tag is the kebab-case form of its name (c-treeSelect → c-tree-select)
+    const tags = folders.map((f) => f.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()))
+    expect(tags.filter((tag) => !app.component(tag))).toEqual([])
     expect((app.component('c-content') as { name?: string }).name).toBe('CContent')
     expect((app.component('c-cell') as { name?: string }).name).toBe(
       (defineAsyncComponent(() => Promise.resolve({})) as { name?: string }).name

@@ -90,4 +90,49 @@ describe('windowed rows', () => {
     expect([...drawn.keys()]).toEqual([w.findAll('.row').at(-1)!.text()])
     w.unmount()
   })
+
+  it('places rows of different heights by their measured heights', async () => {
+    // odd people are 100 px tall, even ones 300: a pair is 400 px
+    const heightOf = (el: Element) => (Number(el.textContent!.slice(2)) % 2 ? 100 : 300)
+    const w = host(people(1000), ({ item }) => h('div', { class: 'row' }, item.name))
+    const list = w.find('.windowed-rows').element as HTMLElement
+    const scroller = list.parentElement!
+    let listTop = 0
+    scroller.getBoundingClientRect = () => rect(0, 844)
+    list.getBoundingClientRect = () => rect(listTop, 200000)
+    const original = Element.prototype.getBoundingClientRect
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (!this.classList.contains('row')) return original.call(this)
+      let top = listTop + (parseFloat(list.style.paddingTop) || 0)
+      for (const row of list.children) {
+        if (row === this) break
+        top += heightOf(row)
+      }
+      return rect(top, heightOf(this))
+    }
+    try {
+      // until the rows that came in with the measured heights are measured too
+      for (let i = 0; i < 4; i++) await frame()
+      // the rows not drawn yet count as the mean of those measured: the list is about as tall as all its rows
+      const drawn = w.findAll('.row').reduce((sum, r) => sum + heightOf(r.element), 0)
+      const whole = drawn + parseFloat(list.style.paddingBottom)
+      expect(Math.abs(whole - 500 * 400) / (500 * 400)).toBeLessThan(0.03)
+
+      // scrolled far down, then once more when the rows that came in are measured: the rows drawn cover the
+      // visible part
+      listTop = -150 * 400
+      for (let i = 0; i < 3; i++) {
+        scroller.dispatchEvent(new Event('scroll'))
+        await frame()
+        await frame()
+      }
+      const rows = w.findAll('.row').map((r) => r.element.getBoundingClientRect())
+      expect(rows[0].top).toBeLessThanOrEqual(0)
+      expect(rows.at(-1)!.bottom).toBeGreaterThanOrEqual(844)
+      expect(rows.length).toBeLessThan(40)
+    } finally {
+      Element.prototype.getBoundingClientRect = original
+    }
+    w.unmount()
+  })
 })

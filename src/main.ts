@@ -11,7 +11,7 @@ import modal from '@/utils/modal'
 import { toast } from '@/utils/common'
 import { commonJs } from '@/utils/commonjs'
 import { formatDate } from '@/utils/date'
-import { initApp } from '@/app-launch'
+import { initApp, setSplashCloser } from '@/app-launch'
 import { registerWorker } from '@/offline/worker'
 
 export { initApp, initConfig, checkLogin } from '@/app-launch'
@@ -38,6 +38,8 @@ const { windowWidth, windowHeight } = getSystemInfoSync()
 
 // 3. The app is created; its launch runs the start sequence, as a launch event does, before the first screen is
 // drawn.
+// the page's own launch screen (index.html) stands for the native splash that the launch decision closes
+setSplashCloser(() => document.getElementById('velmora-splash')?.remove())
 initApp()
 app.mount('#app')
 // 4. The offline shell, once the first screen is up and the launch's calls are done.

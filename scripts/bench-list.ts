@@ -1,152 +1,447 @@
-// Runtime budget: the contacts tab with one unit of 1000 people, on a slowed-down CPU (a mid-range phone),
-// in the system Chromium at 390 x 844. Reports how long the unit takes to open (its rows shown, the opening
-// animation done), the longest frame on the way, and the frames of a two-second scroll through the rows. A measurement, not a test: it prints and never fails the run.
+// The list rows of `npm run bench`: each long list of the app with 400 rows loaded page by page (the back end's
+// replies stood in for by the browser, made from real records of the seed), then 40 touch flicks of a finger on a
+// slowed CPU, beside a virtual-list page of as many rows. Every frame and long task during the flicks is recorded,
+// the distance the list moved is printed (a list that did not move fails its row), and the page's DOM nodes are
+// counted with all pages loaded.
 //
-//   npx tsx scripts/bench-list.ts [clientDir] [--cpu 4]
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+//   npx tsx scripts/bench-list.ts [clientDir] [--runs 3]    (alone: these rows only, on the given build)
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
-import { execSync } from 'node:child_process'
-import { chromium } from '@playwright/test'
-import { buildServer } from '../server/app.js'
-import { login, call } from '../server/testing.js'
-import type { UnitContacts } from '../contracts/person.js'
+import { join } from 'node:path'
+import type { Browser, BrowserContext, CDPSession, Page, Route } from '@playwright/test'
+import type { FastifyInstance } from 'fastify'
+import { call } from '../server/testing.js'
+import { InspectionPaths } from '../contracts/paths/inspection.js'
+import { RISK_PATHS } from '../contracts/paths/risk.js'
+import { cameraPaths } from '../contracts/paths/camera.js'
+import { personPaths } from '../contracts/paths/person.js'
 
-const root = resolve(import.meta.dirname, '..')
-const args = process.argv.slice(2)
-const cpuAt = args.indexOf('--cpu')
-const cpu = cpuAt >= 0 ? Number(args[cpuAt + 1]) : 4
-const clientDir = resolve(args.find((a, i) => !a.startsWith('--') && args[i - 1] !== '--cpu') || join(root, 'dist'))
-if (!existsSync(join(clientDir, 'index.html')))
-  execSync(`npx vite build --outDir ${JSON.stringify(clientDir)} --logLevel warn`, { cwd: root, stdio: 'inherit' })
-
-const PEOPLE = 1000
+export const LIST_ROWS = 400
+export const FLICKS = 40
+const PAGE_SIZE = 10
 const FRAME_MS = 1000 / 60
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-list-'))
-const app = await buildServer({ dataDir, clientDir, logger: false })
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-  args: ['--disable-dev-shm-usage']
-})
-try {
-  await app.listen({ host: '127.0.0.1', port: 0 })
-  const addr = app.server.address()
-  const origin = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`
-  const token = await login(app)
+export interface Phone {
+  context: BrowserContext
+  page: Page
+  cdp: CDPSession
+}
 
-  // one unit of 1000 people, made from a real person record of the seed
-  const units = await call<UnitContacts[]>(app, 'GET', '/form/mobile/psm-person/v1/list-by-dept-id/100', { token })
-  const sample = units.body.data.flatMap((u) => u.persons)[0]
-  const big = [
-    {
-      ...units.body.data[0],
-      cpmParticipatingUnitName: '千人测试单位',
-      persons: Array.from({ length: PEOPLE }, (_, i) => ({ ...sample, id: 900000 + i, name: `测试人员${i + 1}` }))
+export interface ListFigures {
+  dropped: number
+  long: number
+  longMs: number
+  /** pixels the list moved over all flicks, and the flicks that moved it not at all */
+  moved: number
+  still: number
+  nodes: number
+  loaded: number
+}
+
+interface ListCase {
+  name: string
+  route: string
+  method: 'GET' | 'POST'
+  path: string
+  /** a page of the real list, from which the rows are made */
+  sample: { query?: Record<string, string>; body?: unknown }
+  /** a text field each row gets its number in, so rows differ */
+  label: string
+  paged: boolean
+  /** what a person does on the screen before the rows come (the search types and presses search) */
+  open?: (page: Page) => Promise<void>
+}
+
+const ALL_LISTS: ListCase[] = [
+  {
+    name: '巡检管理',
+    route: '/pages/work/inspection/index',
+    method: 'POST',
+    path: InspectionPaths.page,
+    sample: { body: { pageNo: 1, pageSize: 10 } },
+    label: 'formName',
+    paged: true
+  },
+  {
+    name: '我的巡检',
+    route: '/pages/work/inspection/my-inspection/index',
+    method: 'POST',
+    path: InspectionPaths.page,
+    sample: { body: { pageNo: 1, pageSize: 10 } },
+    label: 'formName',
+    paged: true
+  },
+  {
+    name: '风险动态管控',
+    route: '/pages/safety-management/risk/index',
+    method: 'GET',
+    path: RISK_PATHS.controlPage,
+    sample: { query: { pageNo: '1', pageSize: '10' } },
+    label: 'riskArea',
+    paged: true
+  },
+  {
+    name: '风险源库',
+    route: '/pages/safety-management/risk/risk-source-selection/index?cpmConstrPrjId=',
+    method: 'GET',
+    path: RISK_PATHS.sourcePage,
+    sample: { query: { pageNo: '1', pageSize: '10' } },
+    label: 'riskFactor',
+    paged: true
+  },
+  {
+    name: '监控中心',
+    route: '/pages/work/monitoring-center/index',
+    method: 'POST',
+    path: cameraPaths.page,
+    sample: { body: { pageNo: 1, pageSize: 10, enable: true } },
+    label: 'videoName',
+    paged: true
+  },
+  {
+    name: '联系人搜索',
+    route: '/pages/search/search?from=1',
+    method: 'GET',
+    path: personPaths.pageByPage,
+    sample: { query: { name: '' } },
+    label: 'name',
+    paged: false,
+    open: async (page) => {
+      await page.locator('[data-test="search-input"]').filter({ visible: true }).fill('测试')
+      await page.locator('[data-test="search-icon"]').filter({ visible: true }).click()
     }
-  ]
-
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN'
-  })
-  // functions handed to the page are compiled with their names kept; give the page the helper that needs
-  await context.addInitScript('window.__name = (f) => f')
-  await context.addInitScript((t) => {
-    localStorage.setItem('ACCESS_TOKEN', JSON.stringify(t))
-    localStorage.setItem('ISFIRSTLOGIN', JSON.stringify(0))
-  }, token)
-  const page = await context.newPage()
-  await page.route('**/cep/form/mobile/psm-person/v1/list-by-dept-id/**', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 0, data: big, msg: '' })
-    })
-  )
-  await page.route('**/cep/system/version/config/get-last-version-config**', (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 0, data: null, msg: '' })
-    })
-  )
-  await page.goto(origin + '/#/pages/communicate/index')
-  const unit = page.locator('.van-collapse-item__title').filter({ hasText: '千人测试单位' }).filter({ visible: true })
-  await unit.waitFor({ timeout: 20_000 })
-  await page.waitForTimeout(800)
-
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-
-  // open the unit: time until the last row is laid out and a frame has been drawn
-  // open the unit: time until the rows are on screen and the longest frame on the way
-  const opened = page.evaluate(
-    () =>
-      new Promise<{ ms: number; worst: number }>((done) => {
-        let t0 = performance.now()
-        let last = t0
-        let worst = 0
-        document.addEventListener('pointerdown', () => (t0 = last = performance.now()), { capture: true, once: true })
-        const look = (now: number) => {
-          worst = Math.max(worst, now - last)
-          last = now
-          const rows = document.querySelectorAll('.van-collapse-item__content .contacts-info-item').length
-          const shownAll =
-            rows > 0 &&
-            [...document.querySelectorAll('.van-collapse-item__wrapper')].every((w) => !(w as HTMLElement).style.height)
-          if (rows > 0 && shownAll) done({ ms: now - t0, worst })
-          else requestAnimationFrame(look)
-        }
-        requestAnimationFrame(look)
-      })
-  )
-  await unit.click()
-  const open = await opened
-  await page.waitForTimeout(1000)
-
-  // scroll for two seconds with a finger-like wheel, recording every frame
-  await page.mouse.move(195, 500)
-  const frames = page.evaluate(
-    () =>
-      new Promise<number[]>((done) => {
-        const gaps: number[] = []
-        let last = performance.now()
-        const end = last + 2000
-        const tick = (now: number) => {
-          gaps.push(now - last)
-          last = now
-          if (now < end) requestAnimationFrame(tick)
-          else done(gaps)
-        }
-        requestAnimationFrame(tick)
-      })
-  )
-  for (let i = 0; i < 40; i++) {
-    await page.mouse.wheel(0, 120)
-    await page.waitForTimeout(40)
   }
-  const gaps = (await frames).slice(1)
-  const scrolled = await page.evaluate(() =>
-    Math.max(...[...document.querySelectorAll('*')].map((e) => (e as HTMLElement).scrollTop || 0), window.scrollY)
-  )
-  const sorted = [...gaps].sort((a, b) => a - b)
-  const p = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]
-  const dropped = gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0)
-  const expected = gaps.reduce((n, g) => n + Math.max(1, Math.round(g / FRAME_MS)), 0)
+]
 
-  console.log(`Contacts tab, one unit of ${PEOPLE} people, CPU slowed ${cpu}x (Chromium, 390 x 844):`)
-  console.log(`  unit opened in ${open.ms.toFixed(0)} ms, longest frame on the way ${open.worst.toFixed(0)} ms`)
-  console.log(
-    `  2 s scroll (${scrolled.toFixed(0)} px): ${gaps.length} frames, median ${p(0.5).toFixed(1)} ms, p95 ${p(0.95).toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`
+/** 400 rows made from the first record of the real list, each with its own id and numbered label. */
+async function rowsFor(velmora: FastifyInstance, token: string, c: ListCase): Promise<unknown[]> {
+  const reply = await call<{ list: Record<string, unknown>[] }>(velmora, c.method, c.path, {
+    token,
+    ...(c.sample.body ? { body: c.sample.body } : {}),
+    ...(c.sample.query ? { query: c.sample.query } : {})
+  })
+  const sample = reply.body.data?.list?.[0]
+  if (!sample) throw new Error(`${c.name}: the seed has no record to make rows from (${reply.body.msg})`)
+  return Array.from({ length: LIST_ROWS }, (_, i) => {
+    const row: Record<string, unknown> = { ...sample, id: typeof sample.id === 'string' ? `9${i}` : 900000 + i }
+    if (typeof row[c.label] === 'string') row[c.label] = `${row[c.label] as string} ${i + 1}`
+    return row
+  })
+}
+
+/** Answers the list's calls with pages of the made rows; counts the pages served. */
+async function standIn(page: Page, c: ListCase, rows: unknown[]) {
+  const served = { pages: 0 }
+  const answer = async (route: Route) => {
+    const req = route.request()
+    const params = new URL(req.url()).searchParams
+    let body: Record<string, unknown> = {}
+    try {
+      body = (req.postDataJSON() as Record<string, unknown>) ?? {}
+    } catch {
+      // a GET
+    }
+    const pageNo = Number(body.pageNo ?? params.get('pageNo') ?? 1)
+    const list = c.paged ? rows.slice((pageNo - 1) * PAGE_SIZE, pageNo * PAGE_SIZE) : rows
+    served.pages++
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 0, data: { list, total: rows.length }, msg: '' })
+    })
+  }
+  await page.route(`**/cep${c.path}**`, answer)
+  return served
+}
+
+/** The element that scrolls the list: the nearest scrolling ancestor of its rows. */
+const SCROLLER = `(() => {
+  const row = [...document.querySelectorAll('.windowed-rows, .van-list, .list')].find((e) => e.getBoundingClientRect().height > 0)
+  for (let p = row; p; p = p.parentElement) {
+    const oy = getComputedStyle(p).overflowY
+    if ((oy === 'auto' || oy === 'scroll') && p.scrollHeight > p.clientHeight) return p
+  }
+  return document.scrollingElement
+})()`
+
+/** Loads every page as a person would: scrolled to the end until the list says it has no more. */
+async function loadAll(page: Page, c: ListCase, served: { pages: number }): Promise<number> {
+  const pages = c.paged ? Math.ceil(LIST_ROWS / PAGE_SIZE) : 1
+  for (let tries = 0; served.pages < pages && tries < pages * 20; tries++) {
+    const before = served.pages
+    await page.evaluate(`(() => { const s = ${SCROLLER}; s.scrollTop = s.scrollHeight })()`)
+    for (let t = 0; t < 6 && served.pages === before; t++) await sleep(25)
+    await page.waitForTimeout(60)
+  }
+  await page.waitForTimeout(300)
+  await page.evaluate(`(() => { const s = ${SCROLLER}; s.scrollTop = 0 })()`)
+  await page.waitForTimeout(500)
+  return Math.min(LIST_ROWS, served.pages * (c.paged ? PAGE_SIZE : LIST_ROWS))
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** One flick of a finger: down on the list, a quick stroke of `dy` pixels, lifted while still moving. */
+async function flick(cdp: CDPSession, x: number, y: number, dy: number) {
+  const steps = 6
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= steps; i++) {
+    await sleep(16)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / steps }]
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+/** 40 flicks with every frame, long task and scrolled pixel recorded. */
+export async function flicks(phone: Phone, cpu: number): Promise<Omit<ListFigures, 'loaded'>> {
+  const { page, cdp } = phone
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  await page.evaluate(() => {
+    const w = window as unknown as { __gaps: number[]; __on: boolean; __long: number[]; __moved: number }
+    w.__gaps = []
+    w.__long = []
+    w.__moved = 0
+    w.__on = true
+    const tops = new WeakMap<EventTarget, number>()
+    document.addEventListener(
+      'scroll',
+      (e) => {
+        const el = (e.target === document ? document.scrollingElement : e.target) as Element
+        const was = tops.get(el) ?? 0
+        tops.set(el, el.scrollTop)
+        w.__moved += Math.abs(el.scrollTop - was)
+      },
+      { capture: true, passive: true }
+    )
+    for (const el of document.querySelectorAll('*')) if (el.scrollTop) tops.set(el, el.scrollTop)
+    new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({
+      type: 'longtask'
+    })
+    let last = performance.now()
+    const tick = (now: number) => {
+      w.__gaps.push(now - last)
+      last = now
+      if (w.__on) requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  const moved = () => page.evaluate(() => (window as unknown as { __moved: number }).__moved)
+  let still = 0
+  let nodes = 0
+  for (let i = 0; i < FLICKS; i++) {
+    const before = await moved()
+    // down the list for the first half (three flicks on, one back), then back up the same way
+    const up = i < FLICKS / 2 ? i % 4 !== 3 : i % 4 === 3
+    // a flick towards an end the list already stands at cannot move it
+    const atEnd = await page.evaluate(`(() => {
+      const s = ${SCROLLER}
+      return ${up} ? s.scrollTop + s.clientHeight >= s.scrollHeight - 2 : s.scrollTop <= 2
+    })()`)
+    await flick(cdp, 195, up ? 640 : 300, up ? -340 : 340)
+    await sleep(350)
+    if ((await moved()) - before < 1 && !atEnd) still++
+    if (i % 10 === 9) nodes = Math.max(nodes, await page.evaluate(() => document.getElementsByTagName('*').length))
+  }
+  await sleep(600)
+  const { gaps, long, total } = await page.evaluate(() => {
+    const w = window as unknown as { __gaps: number[]; __on: boolean; __long: number[]; __moved: number }
+    w.__on = false
+    return { gaps: w.__gaps.slice(1), long: w.__long, total: w.__moved }
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  return {
+    dropped: gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0),
+    long: long.length,
+    longMs: long.reduce((a, b) => a + b, 0),
+    moved: total,
+    still,
+    nodes
+  }
+}
+
+export interface ListBenchEnv {
+  velmora: FastifyInstance
+  token: string
+  origin: string
+  /** the virtual-list page of LIST_ROWS rows */
+  virtualOrigin: string
+  phone: (opts: { loggedIn: boolean }) => Promise<Phone>
+  runs: number
+  cpu: number
+  /** just the list of this name */
+  only?: string
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? (s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2) : NaN
+}
+function medians(rows: ListFigures[]): ListFigures {
+  const m = (k: keyof ListFigures) => median(rows.map((r) => r[k]))
+  return {
+    dropped: m('dropped'),
+    long: m('long'),
+    longMs: m('longMs'),
+    moved: m('moved'),
+    still: Math.max(...rows.map((r) => r.still)),
+    nodes: Math.max(...rows.map((r) => r.nodes)),
+    loaded: Math.min(...rows.map((r) => r.loaded))
+  }
+}
+
+async function virtualRun(env: ListBenchEnv): Promise<ListFigures> {
+  const phone = await env.phone({ loggedIn: false })
+  await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await phone.page.goto(env.virtualOrigin + '/')
+  await phone.page.locator('.van-cell').first().waitFor()
+  await phone.page.waitForTimeout(500)
+  const r = await flicks(phone, env.cpu)
+  await phone.context.close()
+  return { ...r, loaded: LIST_ROWS }
+}
+
+async function listRun(env: ListBenchEnv, c: ListCase, rows: unknown[]): Promise<ListFigures> {
+  const phone = await env.phone({ loggedIn: true })
+  const { page, cdp } = phone
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const served = await standIn(page, c, rows)
+  await page.goto(env.origin + '/#' + c.route)
+  await c.open?.(page)
+  // the first row drawn (a paging list of an older build draws its rows straight into the list)
+  const rowSel = '.windowed-rows > *, .van-list > :not([class^="van-list"]), .result > *'
+  await page.locator(rowSel).filter({ visible: true }).first().waitFor({ timeout: 30_000 })
+  await page.waitForTimeout(800)
+  const loaded = await loadAll(page, c, served)
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.start')
+  }
+  const r = await flicks(phone, env.cpu)
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: {
+        nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]
+        samples: number[]
+        timeDeltas: number[]
+      }
+    }
+    const self = new Map<number, number>()
+    profile.samples.forEach((id, i) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0)))
+    const byName = new Map<string, number>()
+    for (const n of profile.nodes) {
+      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`
+      byName.set(k, (byName.get(k) ?? 0) + (self.get(n.id) ?? 0))
+    }
+    console.log(
+      [...byName]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => `${(v / 1000).toFixed(0)} ms ${k}`)
+        .join('\n')
+    )
+  }
+  await phone.context.close()
+  return { ...r, loaded }
+}
+
+export interface ListRow {
+  name: string
+  figures: ListFigures
+}
+
+/** Runs every list beside the virtual-list page, interleaved, and gives the medians. */
+export async function benchLists(env: ListBenchEnv): Promise<{ virtual: ListFigures; lists: ListRow[] }> {
+  const made = new Map<ListCase, unknown[]>()
+  const LISTS = ALL_LISTS.filter((c) => !env.only || c.name === env.only)
+  for (const c of LISTS) made.set(c, await rowsFor(env.velmora, env.token, c))
+  const runs = { virtual: [] as ListFigures[], lists: new Map<ListCase, ListFigures[]>() }
+  for (let i = 0; i < env.runs; i++) {
+    runs.virtual.push(await virtualRun(env))
+    for (const c of LISTS) runs.lists.set(c, [...(runs.lists.get(c) ?? []), await listRun(env, c, made.get(c)!)])
+  }
+  return {
+    virtual: medians(runs.virtual),
+    lists: LISTS.map((c) => ({ name: c.name, figures: medians(runs.lists.get(c)!) }))
+  }
+}
+
+/** The table rows of the lists, each beside the virtual-list page. */
+export function printLists(
+  result: { virtual: ListFigures; lists: ListRow[] },
+  row: (what: string, anchor: string, ours: string, ratio: string, budget: string) => void
+): void {
+  const v = result.virtual
+  const moved = (f: ListFigures) => `${(f.moved / 1000).toFixed(0)}k px${f.still ? `, ${f.still} still` : ''}`
+  row(`${LIST_ROWS} rows, ${FLICKS} flicks: list moved`, moved(v), '', '', 'every flick moves')
+  for (const { name, figures: f } of result.lists) {
+    const failed = f.moved < 1 || f.still > 0 || f.loaded < LIST_ROWS
+    row(
+      `  ${name}: dropped frames`,
+      `${v.dropped} (virtual list)`,
+      `${f.dropped}${failed ? ' FAILED' : ''}`,
+      `${(f.dropped / Math.max(1, v.dropped)).toFixed(2)}x`,
+      '≤ 1.2x'
+    )
+    row(
+      `  ${name}: moved, long tasks, nodes`,
+      `${v.long} long, ${v.nodes} nodes`,
+      `${moved(f)}; ${f.long} long (${f.longMs.toFixed(0)} ms); ${f.nodes} nodes` +
+        (f.loaded < LIST_ROWS ? `; only ${f.loaded} rows loaded` : ''),
+      '',
+      'no long task, ≤ 3000 nodes'
+    )
+  }
+}
+
+// alone: build a back end and a browser of its own, and print just these rows
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { resolve } = await import('node:path')
+  const { existsSync } = await import('node:fs')
+  const { execSync } = await import('node:child_process')
+  const { chromium } = await import('@playwright/test')
+  const { buildServer } = await import('../server/app.js')
+  const { login } = await import('../server/testing.js')
+  const { virtualListPage, servePrecompressed } = await import('./bench-pages.js')
+  const root = resolve(import.meta.dirname, '..')
+  const args = process.argv.slice(2)
+  const runsAt = args.indexOf('--runs')
+  const clientDir = resolve(
+    args.find((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--')) || join(root, 'dist')
   )
-  console.log(`  dropped frames: ${dropped} of ${expected} (${((dropped / Math.max(1, expected)) * 100).toFixed(1)} %)`)
-  await context.close()
-} finally {
-  await browser.close()
-  await app.close()
-  rmSync(dataDir, { recursive: true, force: true })
+  if (!existsSync(join(clientDir, 'index.html')))
+    execSync(`npx vite build --outDir ${JSON.stringify(clientDir)} --logLevel warn`, { cwd: root, stdio: 'inherit' })
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-list-'))
+  const velmora = await buildServer({ dataDir, clientDir, logger: false })
+  await velmora.listen({ host: '127.0.0.1', port: 0 })
+  const a = velmora.server.address()
+  const origin = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`
+  const virtual = await servePrecompressed(await virtualListPage(LIST_ROWS))
+  const token = await login(velmora)
+  const browser: Browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-dev-shm-usage']
+  })
+  try {
+    const { phoneIn } = await import('./bench-pages.js')
+    const result = await benchLists({
+      velmora,
+      token,
+      origin,
+      virtualOrigin: virtual.origin,
+      phone: ({ loggedIn }) => phoneIn(browser, { throttleNetwork: false, token: loggedIn ? token : undefined }),
+      runs: runsAt >= 0 ? Number(args[runsAt + 1]) : 1,
+      only: args.includes('--list') ? args[args.indexOf('--list') + 1] : undefined,
+      cpu: 4
+    })
+    printLists(result, (...cols) => console.log('  ' + cols.map((c, i) => c.padEnd([40, 24, 48, 8][i] ?? 0)).join(' ')))
+  } finally {
+    await browser.close()
+    await velmora.close()
+    await virtual.app.close()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  process.exit(0)
 }

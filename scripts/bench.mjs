@@ -6,7 +6,8 @@
 // - a bare Vue + Vant page with the same controls, built side by side, as the yardstick for "twice as much";
 // - what the request client adds to a call;
 // - side by side with their anchors (scripts/bench-run.ts): the login screen and the home tab loaded over a slow
-//   network, 1000-row lists flicked, slider puzzles under load and `npm start`.
+//   network and opened again from the cache, 400-row lists flicked by touch, slider puzzles under load and
+//   `npm start` (the back end's own rows come from scripts/bench-server.ts once it is there).
 import { build } from 'vite'
 import { gzipSync } from 'node:zlib'
 import { spawnSync } from 'node:child_process'
@@ -161,7 +162,7 @@ spawnSync(
 )
 
 // Every figure beside its anchor in the browser and on the back end, on the build measured above
-// (scripts/bench-list.ts, run alone, times the opening of a 1000-person unit in more detail).
+// (scripts/bench-list.ts, run alone, gives the list rows only).
 console.log('')
 spawnSync(
   join(root, 'node_modules', '.bin', 'tsx'),

@@ -7,6 +7,7 @@ import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { join, normalize, extname, resolve } from 'node:path'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+const BOOT = join(srcDir, 'boot.ts')
 const staticDir = join(srcDir, 'static')
 
 // Styles are written in rpx (750 span the app's width); the shell sets --rpx.
@@ -104,10 +105,32 @@ function preloadLaunch(): Plugin {
       handler(html, ctx) {
         const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'launch')
         if (!chunk || chunk.type !== 'chunk') return html
+        const boot = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'boot')
+        const chartCode = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'echarts-setup')
         const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
         return {
           html,
           tags: [
+            // the chart code of the home tab's first chart, for the boot script
+            ...(chartCode
+              ? [
+                  {
+                    tag: 'meta',
+                    attrs: { name: 'velmora-chart-code', content: '/' + chartCode.fileName },
+                    injectTo: 'head-prepend' as const
+                  }
+                ]
+              : []),
+            // before the entry, so that it runs as soon as it is here, not after the entry
+            ...(boot
+              ? [
+                  {
+                    tag: 'script',
+                    attrs: { type: 'module', crossorigin: true, src: '/' + boot.fileName },
+                    injectTo: 'head-prepend' as const
+                  }
+                ]
+              : []),
             link({ rel: 'modulepreload', crossorigin: true, href: '/' + chunk.fileName }),
             ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) =>
               link({ rel: 'stylesheet', crossorigin: true, href: '/' + css })
@@ -171,7 +194,8 @@ function launchChunks(): Rolldown.CodeSplittingGroup[] {
       name: (id: string, graph: ModuleGraph) => {
         initial ??= staticImports(graph, ['main.ts'])
         entryTab ??= staticImports(graph, ['pages/index.vue'])
-        return initial.has(id) || entryTab.has(id) || graph.getModuleInfo(id)?.isEntry ? 'index' : null
+        const entry = graph.getModuleInfo(id)?.isEntry && id !== BOOT
+        return initial.has(id) || entryTab.has(id) || entry ? 'index' : null
       },
       priority: 3
     },
@@ -286,6 +310,8 @@ export default defineConfig({
     // a browser without module preloads still loads every module, only without the head start
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // the boot script (src/boot.ts) is an entry of its own, asked for by the page beside the app's entry
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)), boot: BOOT },
       output: {
         codeSplitting: {
           groups: launchChunks()

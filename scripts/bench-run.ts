@@ -9,11 +9,10 @@
 // Anchors (./bench-pages.ts): a bare Vue + Vant page with the login's controls and a virtual-list page (Vue + Vant,
 // rows of one height placed by hand), both served precompressed as the app is, and a bare Fastify server, all built
 // or run here from this project's dependencies. The list rows are ./bench-list.ts.
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { spawn, spawnSync, execSync } from 'node:child_process'
-import { createServer } from 'node:net'
+import { spawnSync, execSync } from 'node:child_process'
 import { Worker } from 'node:worker_threads'
 import { chromium, type BrowserContext, type Page } from '@playwright/test'
 import { buildServer } from '../server/app.js'
@@ -28,7 +27,7 @@ const opt = (name: string, fallback: number) => {
   return i >= 0 ? Number(args[i + 1]) : fallback
 }
 const RUNS = opt('runs', 5)
-// `--only loads,lists,puzzles,start` measures just those groups of rows
+// `--only loads,repeat,lists,puzzles` (or the back end's scale,start,memory,tail) measures just those groups of rows
 const onlyArg = args.indexOf('--only') >= 0 ? args[args.indexOf('--only') + 1] : ''
 const only = (group: string) => !onlyArg || onlyArg.split(',').includes(group)
 const clientDir = resolve(
@@ -149,17 +148,31 @@ async function loadHome(): Promise<{ bytes: number; chart: number; sketch: numbe
 }
 
 // A repeat start: the page opened once (and its service worker, if the build has one, installed and in charge),
-// then opened again in the same browser; the second opening's largest paint. No request is routed by the bench
-// here, since routing turns the browser's cache off.
+// then opened again in the same browser; the second opening's largest paint. Page routes would turn the browser's
+// cache off, so the bare page gets none; a logged-in start has its version call answered on the context, where the
+// worker's own requests pass too (files the worker keeps do not go to the network at all).
 async function repeatStart(url: string, shown: string, loggedIn: boolean) {
   const first = await phone({ throttleNetwork: true, loggedIn })
   const { context } = first
   await first.page.unrouteAll()
+  if (loggedIn)
+    await context.route('**/cep/system/version/config/get-last-version-config**', (r) =>
+      r.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 0, data: null, msg: '' })
+      })
+    )
   await first.page.goto(url)
   await first.page.locator(shown).filter({ visible: true }).first().waitFor({ timeout: 30_000 })
   await settle(first.page)
+  // the app registers its worker once the network has been quiet for a while, and the worker is ready once it
+  // holds every file of the build
   const worker = await first.page.evaluate(async () => {
-    if (!('serviceWorker' in navigator) || !(await navigator.serviceWorker.getRegistration())) return false
+    if (!('serviceWorker' in navigator)) return false
+    for (let i = 0; i < 40 && !(await navigator.serviceWorker.getRegistration()); i++)
+      await new Promise((r) => setTimeout(r, 500))
+    if (!(await navigator.serviceWorker.getRegistration())) return false
     await navigator.serviceWorker.ready
     return true
   })
@@ -232,85 +245,11 @@ async function puzzles() {
   }
 }
 
-const freePort = () =>
-  new Promise<number>((ok) => {
-    const srv = createServer()
-    srv.listen(0, '127.0.0.1', () => {
-      const a = srv.address()
-      srv.close(() => ok(typeof a === 'object' && a ? a.port : 0))
-    })
-  })
-// resident memory of a process and all its descendants
-function treeRss(pid: number): number {
-  const kids = new Map<number, number[]>()
-  for (const d of readdirSync('/proc')) {
-    if (!/^\d+$/.test(d)) continue
-    try {
-      const stat = readFileSync(`/proc/${d}/stat`, 'utf8')
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
-      kids.set(ppid, [...(kids.get(ppid) ?? []), Number(d)])
-    } catch {
-      // gone meanwhile
-    }
-  }
-  let total = 0
-  const walk = (p: number) => {
-    try {
-      const m = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${p}/status`, 'utf8'))
-      total += m ? Number(m[1]) * 1024 : 0
-    } catch {
-      return
-    }
-    for (const k of kids.get(p) ?? []) walk(k)
-  }
-  walk(pid)
-  return total
-}
-async function startUp(cmd: string, argv: string[], path: string) {
-  const port = await freePort()
-  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-start-'))
-  const t0 = performance.now()
-  const child = spawn(cmd, argv, {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_DATA_DIR: dir, VELMORA_LOG: '' },
-    stdio: 'ignore'
-  })
-  let first = NaN
-  while (performance.now() - t0 < 60_000) {
-    const ok = await fetch(`http://127.0.0.1:${port}${path}`).then(
-      (r) => r.status < 500,
-      () => false
-    )
-    if (ok) {
-      first = performance.now() - t0
-      break
-    }
-    await new Promise((r) => setTimeout(r, 10))
-  }
-  await new Promise((r) => setTimeout(r, 1500))
-  const rss = treeRss(child.pid!)
-  child.kill('SIGTERM')
-  await new Promise((r) => child.once('exit', r))
-  rmSync(dir, { recursive: true, force: true })
-  return { first, rss }
-}
-const bareServer = join(work, 'bare-server.mjs')
-writeFileSync(
-  bareServer,
-  `import Fastify from 'fastify'
-const app = Fastify()
-app.get('/', async () => ({ ok: true }))
-await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) })
-for (const s of ['SIGINT', 'SIGTERM']) process.once(s, () => app.close().then(() => process.exit(0)))
-`
-)
-
 // ---------------------------------------------------------------- run
-// The back end's own rows (start to the first reply that reads the database, memory after a fixed load and a
-// minute idle, lists at scale, the 200-connection tail) are measured by a module of their own, run after this table
-// on a machine left to it; until it is there, the start and memory rows below stand in.
-const backEndBench = join(root, 'scripts', 'bench-server.ts')
-const backEndOwn = existsSync(backEndBench)
+// The back end's own rows (lists at scale, start to the first reply that reads the database, memory after a fixed
+// load and a minute idle, the 200-connection tail) are measured by ./bench-server.ts, run after this table on a
+// machine left to it, with the groups of its own that `--only` names.
+const BACK_END_GROUPS = ['scale', 'start', 'memory', 'tail']
 try {
   console.log(
     `Side by side (Chromium 390 x 844, CPU ${CPU}x slowed, page loads over 150 ms / 1.6 Mbit/s, ${RUNS} runs)`
@@ -369,17 +308,6 @@ try {
 
   const p = only('puzzles') ? await puzzles() : { perSecond: NaN, failed: 0, idle: NaN, busy: NaN }
 
-  const starts = { bare: [] as { first: number; rss: number }[], ours: [] as { first: number; rss: number }[] }
-  const stand = only('start') && !backEndOwn
-  // the first start may build the client or the server; it is not counted
-  if (stand) await startUp('node', [join(root, 'scripts', 'start.mjs')], '/')
-  for (let i = 0; i < (stand ? 3 : 0); i++) {
-    starts.bare.push(await startUp('node', [bareServer], '/'))
-    starts.ours.push(await startUp('node', [join(root, 'scripts', 'start.mjs')], '/'))
-  }
-  const sb = { first: m(starts.bare, 'first'), rss: m(starts.bare, 'rss') }
-  const so = { first: m(starts.ours, 'first'), rss: m(starts.ours, 'rss') }
-
   const row = (what: string, anchor: string, ours: string, ratio: string, budget: string) =>
     console.log(`  ${what.padEnd(40)} ${anchor.padEnd(26)} ${ours.padEnd(44)} ${ratio.padEnd(8)} ${budget}`)
   console.log('')
@@ -422,16 +350,6 @@ try {
       '≤ 2x'
     )
   }
-  if (stand) {
-    row('npm start to first reply', `${s(sb.first)} (Fastify)`, s(so.first), x(so.first, sb.first), '≤ 1.5x')
-    row(
-      'memory of its processes',
-      `${(sb.rss / 2 ** 20).toFixed(0)} MB`,
-      `${(so.rss / 2 ** 20).toFixed(0)} MB`,
-      x(so.rss, sb.rss),
-      '≤ 2x'
-    )
-  }
 } finally {
   await browser.close()
   await velmora.close()
@@ -440,10 +358,12 @@ try {
   rmSync(dataDir, { recursive: true, force: true })
   rmSync(work, { recursive: true, force: true })
 }
-if (backEndOwn && (only('start') || only('backend')))
-  spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [backEndBench, ...args.filter((a) => a !== clientDir)], {
-    cwd: root,
-    stdio: 'inherit'
-  })
+const backEnd = BACK_END_GROUPS.filter(only)
+if (backEnd.length)
+  spawnSync(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [join(root, 'scripts', 'bench-server.ts'), ...(onlyArg ? ['--only', backEnd.join(',')] : [])],
+    { cwd: root, stdio: 'inherit' }
+  )
 // keep-alive sockets of the fetches and the browser's pipes may hold the event loop open: the table is printed
 process.exit(process.exitCode ?? 0)

@@ -19,6 +19,7 @@ import {
   IdParamSchema,
   RISK_ENUM_LISTS,
   RiskAreaType,
+  RISK_PATHS,
   SourcePageQuerySchema,
   SourcePageReply,
   TrackingListReply,
@@ -46,8 +47,6 @@ const momentFormat = new Intl.DateTimeFormat('sv-SE', {
 export function siteMoment(at: Date = new Date()): string {
   return momentFormat.format(at).replace('T', ' ')
 }
-
-const control = '/form/stm-risk-source-dynamic-control'
 
 export default async function riskRoutes(fastify: FastifyInstance) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>()
@@ -95,7 +94,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
   }
 
   app.get(
-    `${control}/page`,
+    RISK_PATHS.controlPage,
     { schema: { querystring: ControlPageQuerySchema, response: { 200: ControlPageReply } } },
     async (request) => {
       const user = requireUser(request)
@@ -119,7 +118,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
 
   // Literal segments first in meaning: /track/... never reads "track" as a record id (ids are integers).
   app.get(
-    `${control}/track/:id`,
+    `${RISK_PATHS.track}/:id`,
     { schema: { params: IdParamSchema, response: { 200: TrackingReply } } },
     async (request) => {
       const user = requireUser(request)
@@ -131,7 +130,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
   )
 
   app.post(
-    `${control}/track`,
+    RISK_PATHS.track,
     { schema: { body: AddTrackingBodySchema, response: { 200: TrackingReply } } },
     async (request) => {
       const user = requireUser(request)
@@ -149,7 +148,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
   )
 
   app.put(
-    `${control}/track`,
+    RISK_PATHS.track,
     { schema: { body: EditTrackingBodySchema, response: { 200: TrackingReply } } },
     async (request) => {
       const user = requireUser(request)
@@ -162,7 +161,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
   )
 
   app.delete(
-    `${control}/track/remove-by-id/:id`,
+    `${RISK_PATHS.trackRemove}:id`,
     { schema: { params: IdParamSchema, response: { 200: DoneReply } } },
     async (request) => {
       const user = requireUser(request)
@@ -173,7 +172,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
   )
 
   app.get(
-    `${control}/:id/track/list`,
+    RISK_PATHS.trackList(':id'),
     { schema: { params: IdParamSchema, response: { 200: TrackingListReply } } },
     async (request) => {
       const user = requireUser(request)
@@ -182,13 +181,17 @@ export default async function riskRoutes(fastify: FastifyInstance) {
     }
   )
 
-  app.get(`${control}/:id`, { schema: { params: IdParamSchema, response: { 200: ControlReply } } }, async (request) => {
-    const user = requireUser(request)
-    return ok(withPersons(visibleControl(user.personId, request.params.id)))
-  })
+  app.get(
+    `${RISK_PATHS.control}:id`,
+    { schema: { params: IdParamSchema, response: { 200: ControlReply } } },
+    async (request) => {
+      const user = requireUser(request)
+      return ok(withPersons(visibleControl(user.personId, request.params.id)))
+    }
+  )
 
   app.post(
-    `${control}/`,
+    RISK_PATHS.create,
     { schema: { body: CreateControlBodySchema, response: { 200: ControlReply } } },
     async (request) => {
       const user = requireUser(request)
@@ -242,7 +245,7 @@ export default async function riskRoutes(fastify: FastifyInstance) {
   )
 
   app.get(
-    '/form/stm-risk-source/page',
+    RISK_PATHS.sourcePage,
     { schema: { querystring: SourcePageQuerySchema, response: { 200: SourcePageReply } } },
     async (request) => {
       const user = requireUser(request)

@@ -6,7 +6,11 @@ vi.mock('@/api/work/inspection', () => ({ queryHiddenDangerList: vi.fn(), queryI
 vi.mock('@/api/work/signing', () => ({ querySigningMarks: vi.fn() }))
 vi.mock('./pictures', () => ({ printPicture: vi.fn() }))
 
-import { checkOf, photoFacts, signersOf } from './gather'
+import { checkOf, gatherDocument, photoFacts, signersOf } from './gather'
+import { queryHiddenDangerList, queryInspectiondetails } from '@/api/work/inspection'
+import { querySigningMarks } from '@/api/work/signing'
+import { checkFile } from '@/api/common'
+import { printPicture } from './pictures'
 import type { FileCheck } from '@contracts/files'
 
 const stamp = {
@@ -91,5 +95,59 @@ describe('a reply’s check and who signs the reply sheet', () => {
     expect(signersOf('notice', { startPsmPersonId: '10', startPsmPersonName: '郑涛' }, records)).toEqual([
       { id: '10', name: '郑涛', role: '签发人' }
     ])
+  })
+})
+
+describe('reading a document’s contents', () => {
+  const ok = <T>(data: T) => ({ code: 0, msg: '', data })
+  const inspection = {
+    id: '5',
+    type: 'DAILY',
+    typeTxt: '日常巡检',
+    seq: 7,
+    startPsmPersonId: '10',
+    startPsmPersonName: '郑涛'
+  }
+  const records = Array.from({ length: 130 }, (_, i) => ({
+    id: String(i + 1),
+    seq: i + 1,
+    desc: `隐患${i + 1}`,
+    riskPics: []
+  }))
+
+  function backEnd(marks: () => Promise<unknown>) {
+    vi.mocked(queryInspectiondetails).mockResolvedValue(ok(inspection) as never)
+    vi.mocked(queryHiddenDangerList).mockImplementation((async (q: { pageNo: number; pageSize: number }) =>
+      ok({ list: records.slice((q.pageNo - 1) * q.pageSize, q.pageNo * q.pageSize), total: records.length })) as never)
+    vi.mocked(querySigningMarks).mockImplementation(marks as never)
+    vi.mocked(checkFile).mockResolvedValue(ok(null) as never)
+    vi.mocked(printPicture).mockResolvedValue({ bytes: new Uint8Array([1]), type: 'png' })
+  }
+
+  it('reads every page of records and signs with the signer’s marks', async () => {
+    backEnd(async () =>
+      ok({
+        marks: [{ personId: 10, name: '郑涛', signature: { id: 1, link: '/s.png', originalName: 's.png' }, seal: null }]
+      })
+    )
+    const doc = await gatherDocument('notice', '5', { project: '南岸接线', today: '2027-01-02' })
+    expect(doc.records.map((r) => r.desc)).toEqual(records.map((r) => r.desc))
+    expect(doc).toMatchObject({ title: '日常巡检整改通知书', number: '日常巡检-7', project: '南岸接线' })
+    expect(doc.signers).toEqual([
+      {
+        role: '签发人',
+        name: '郑涛',
+        signature: { bytes: new Uint8Array([1]), type: 'png' },
+        seal: null,
+        date: '2027-01-02'
+      }
+    ])
+  })
+
+  it('makes no document when the marks cannot be read, rather than calling the signer unsigned', async () => {
+    backEnd(async () => Promise.reject(new Error('offline')))
+    await expect(gatherDocument('notice', '5', { project: '', today: '2027-01-02' })).rejects.toThrow('offline')
+    backEnd(async () => ({ code: 400, msg: '巡检记录不存在', data: null }))
+    await expect(gatherDocument('notice', '5', { project: '', today: '2027-01-02' })).rejects.toThrow('巡检记录不存在')
   })
 })

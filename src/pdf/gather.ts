@@ -156,12 +156,13 @@ export async function gatherDocument(kind: DocumentKind, inspectionId: string, c
   const head = await queryInspectiondetails(inspectionId)
   if (!isSuccess(head) || !head.data) throw new Error(head.msg || '巡检记录加载失败')
   const insp = head.data as InspectionRecord
+  // without the marks no document is made: it would say "签名未授权" of a signature that is authorised
   const [records, marks] = await Promise.all([
     allRecords(inspectionId),
-    querySigningMarks(inspectionId)
-      .then((res) => (isSuccess(res) && res.data ? res.data.marks : []))
-      // without the marks the document says it is unsigned rather than not being made
-      .catch(() => [] as SigningMark[])
+    querySigningMarks(inspectionId).then((res) => {
+      if (!isSuccess(res) || !res.data) throw new Error(res.msg || '签名信息加载失败')
+      return res.data.marks
+    })
   ])
   const initiator = text(insp.startPsmPersonName)
   const docRecords: DocRecord[] = []

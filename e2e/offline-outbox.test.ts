@@ -150,6 +150,12 @@ test('entries made offline are kept across a closed page and arrive once when th
   await atScreen(again, '/pages/work/index')
   await expect(waitingBadge(again)).toHaveText('待同步 3')
   await snap(again, 'outbox-workbench-waiting')
+  // the risk list marks the record whose tracking waits
+  await shown(again, '.work-cell').filter({ hasText: '风险源动态管控' }).click()
+  await atScreen(again, '/pages/safety-management/risk/index')
+  await shown(again, '.safety-search__input').fill('地下二层基坑' + run)
+  await expect(shown(again, '.risk-info-item')).toHaveCount(1)
+  await expect(shown(again, '.risk-info-item [data-test="item-waiting"]')).toHaveText('待同步 1')
   expect(await keptPhotoHashes(again)).toEqual(stamped)
 
   // the signal returns

@@ -21,6 +21,15 @@ const modal = vi.hoisted(() => ({ msgError: vi.fn(), showToast: vi.fn(), loading
 vi.mock('@/platform/pictures', () => pictures)
 vi.mock('@/api/common', () => common)
 vi.mock('@/utils/modal', () => modal)
+const net = vi.hoisted(() => ({ offline: false }))
+vi.mock('@/platform/network', async (original) => ({
+  ...(await original<typeof import('@/platform/network')>()),
+  isOffline: () => net.offline
+}))
+vi.mock('@/platform/files', async (original) => ({
+  ...(await original<typeof import('@/platform/files')>()),
+  readFile: vi.fn(async (path: string) => ({ blob: new Blob([path]), size: path.length, name: 'a.jpg' }))
+}))
 
 import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { Uploader, type UploaderFileListItem } from 'vant'
@@ -309,5 +318,42 @@ describe('photo stamp in the pickers', () => {
     const w = mount(GeneralPicker, { props: { uploadUrl: '/form/x/upload' } })
     await pick(w, [picked('a.jpg')])
     expect(common.uploadPicture).toHaveBeenCalledWith('/form/x/upload', 'blob:picked/a.jpg')
+  })
+})
+
+describe('a photo picked without a network', () => {
+  const fields = { stampProject: '滨江二期', stampTime: '2026-12-23 09:41:05', stampTimeSource: 'now' }
+  beforeEach(() => {
+    setStampEnabled(true)
+    stamping.stampPicture.mockResolvedValue({ path: 'blob:stamped', size: 2000, name: 'a.jpg', fields })
+  })
+  afterEach(() => {
+    net.offline = false
+  })
+
+  const handed = (w: VueWrapper) => w.emitted<[UploadedPicture[]]>('imgUploadCallBack')!.at(-1)![0]
+
+  it('stays on the phone with its stamped bytes and counts as added, offline or when the upload got no reply', async () => {
+    net.offline = true
+    const w = mount(AddingPhotos)
+    await pick(w, [picked('a.jpg')])
+    expect(common.uploadPicture).not.toHaveBeenCalled()
+    const [kept] = handed(w)
+    expect(kept).toMatchObject({ id: '', url: 'blob:stamped', local: { name: 'a.jpg', stamp: fields } })
+    expect(await kept.local!.blob.text()).toBe('blob:stamped')
+    expect(w.findComponent(PictureGrid).props('items')).toEqual([{ url: 'blob:stamped', name: '' }])
+
+    net.offline = false
+    common.uploadPicture.mockRejectedValueOnce('后端接口连接异常')
+    await pick(w, [picked('b.jpg')])
+    expect(handed(w)).toHaveLength(1)
+    expect(handed(w)[0].local).toBeDefined()
+  })
+
+  it('a refused upload still leaves no picture to the form', async () => {
+    common.uploadPicture.mockRejectedValueOnce(400)
+    const w = mount(AddingPhotos)
+    await pick(w, [picked('a.jpg')])
+    expect(handed(w)).toEqual([])
   })
 })

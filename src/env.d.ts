@@ -19,4 +19,5 @@ interface ImportMetaEnv {
   readonly VITE_PROD_TENANT_ID?: string
   readonly VITE_AGREEMENT_URL?: string
   readonly VITE_OWNER_COMPANY?: string
+  readonly VITE_SITE_TIME_ZONE?: string
 }

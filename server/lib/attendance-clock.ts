@@ -2,18 +2,7 @@
 // the day alone, so a past day always answers the same. Today shows only the moments that have already passed.
 import type { RosterPerson } from '../repos/attendance.js'
 
-export const SITE_TIME_ZONE = 'Asia/Shanghai'
-
-const siteFormat = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: SITE_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23'
-})
+import { timeText } from './clock.js'
 
 export interface SiteMoment {
   day: string
@@ -22,7 +11,7 @@ export interface SiteMoment {
 
 /** The site's day and time of a moment. */
 export function siteMoment(ms: number): SiteMoment {
-  const [day, time] = siteFormat.format(ms).split(' ')
+  const [day, time] = timeText(ms).split(' ')
   return { day, time }
 }
 

@@ -1,20 +1,32 @@
-import dayjs from 'dayjs'
-
 // The back end's clock. A setting can move it by whole days (tests of deadlines, a demo of overdue work);
-// it is read at every call, so a test may move it on a running server.
+// it is read at every call, so a test may move it on a running server. Days and times are written on the
+// site's clock, whatever zone the server's machine is set to.
 
 const DAY_MS = 24 * 3600 * 1000
+
+export const SITE_TIME_ZONE = 'Asia/Shanghai'
+
+const siteFormat = new Intl.DateTimeFormat('sv-SE', {
+  timeZone: SITE_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23'
+})
 
 export function clockNow(shiftDays: number): number {
   return Date.now() + shiftDays * DAY_MS
 }
 
-/** A moment as the day it falls on, YYYY-MM-DD, in the server's local time. */
-export function dayOf(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD')
+/** A moment as YYYY-MM-DD HH:mm:ss on the site's clock. */
+export function timeText(ms: number): string {
+  return siteFormat.format(ms).replace('T', ' ')
 }
 
-/** A moment as YYYY-MM-DD HH:mm:ss, in the server's local time. */
-export function timeText(ms: number): string {
-  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+/** A moment as the day it falls on at the site, YYYY-MM-DD. */
+export function dayOf(ms: number): string {
+  return timeText(ms).slice(0, 10)
 }

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import { ok, refuse } from '../lib/envelope.js'
-import { clockNow } from '../lib/clock.js'
+import { clockNow, timeText } from '../lib/clock.js'
 import { requireUser } from '../lib/auth.js'
 import { projectTreeFor, unitIdsInScope, type ProjectNode } from '../lib/scope.js'
 import * as repo from '../repos/risk.js'
@@ -30,22 +30,9 @@ import {
 
 /** Uploads of tracking photos are stored with this purpose (see the upload paths). */
 export const TRACKING_UPLOAD_PURPOSE = 'risk-tracking'
-const SITE_TIME_ZONE = 'Asia/Shanghai'
-
-const momentFormat = new Intl.DateTimeFormat('sv-SE', {
-  timeZone: SITE_TIME_ZONE,
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23'
-})
-
 /** A moment as "YYYY-MM-DD HH:mm:ss" on the site's clock. */
 export function siteMoment(at: Date = new Date()): string {
-  return momentFormat.format(at).replace('T', ' ')
+  return timeText(at.getTime())
 }
 
 export default async function riskRoutes(fastify: FastifyInstance) {

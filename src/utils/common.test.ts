@@ -170,7 +170,7 @@ describe('dates', () => {
   })
 
   it('formats, compares and validates', () => {
-    expect(formatDate(new Date(2024, 0, 2, 3, 4, 5))).toBe('2024-01-02 03:04:05')
+    expect(formatDate(new Date(Date.UTC(2024, 0, 1, 19, 4, 5)))).toBe('2024-01-02 03:04:05')
     expect([
       compareDate('2024-01-01', '2024-01-02'),
       compareDate('2024-01-02', '2024-01-02'),

@@ -1,4 +1,4 @@
-import dayjs from 'dayjs'
+import { siteTime } from './date'
 import { showToast, showModal } from '@/platform/dialogs'
 
 /** A short toast without an icon. */
@@ -80,16 +80,15 @@ export function traverse<T extends TreeNode>(children: T[] | null | undefined): 
   return out
 }
 
+/** The site's wall clock of a date; days and "YYYY-MM-DD HH:mm:ss" are that clock already. */
 function toTime(date: unknown): number {
-  if (typeof date === 'number') return date
-  if (date instanceof Date) return date.getTime()
-  // Days and "YYYY-MM-DD HH:mm:ss" are local time, as the screens show them; ISO texts keep their zone.
-  return dayjs(String(date ?? '')).valueOf()
+  if (typeof date === 'number' || date instanceof Date) return siteTime(date).valueOf()
+  return siteTime(String(date ?? '')).valueOf()
 }
 
 /** Whole days from the date to now, rounded up; positive for a past date. */
 export function daysFromToday(date: unknown): number {
-  return Math.ceil((Date.now() - toTime(date)) / 86400000)
+  return Math.ceil((siteTime().valueOf() - toTime(date)) / 86400000)
 }
 
 /** Decimal digits of a whole number, most significant first. */

@@ -1,38 +1,104 @@
 import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc'
+
+// Every time the app shows or sends is on the site's clock, whatever zone the phone is set to: a supervisor
+// flying in keeps the site's day and hour. Texts from the back end ("YYYY-MM-DD HH:mm:ss", "YYYY-MM-DD") are
+// already the site's wall clock; moments in ms are turned into it here. A wall clock is held as a UTC dayjs
+// (its fields are the site's), so the phone's own zone and its summer-time gaps never enter.
+dayjs.extend(utc)
 
 export { dayjs }
 
+/** The site's IANA time zone, a build setting (`VITE_SITE_TIME_ZONE`). */
+export const SITE_TIME_ZONE = validZone(import.meta.env.VITE_SITE_TIME_ZONE) ?? 'Asia/Shanghai'
+
+function validZone(zone: string | undefined): string | null {
+  if (!zone) return null
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
+    return zone
+  } catch {
+    console.error('unknown VITE_SITE_TIME_ZONE, the site clock stays Asia/Shanghai:', zone)
+    return null
+  }
+}
+
+const siteFields = new Intl.DateTimeFormat('en-US', {
+  timeZone: SITE_TIME_ZONE,
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit'
+})
+
+/** The site's wall clock at a moment, as ms of a UTC clock showing the same fields. */
+function wallOf(ms: number): number {
+  const p: Record<string, number> = {}
+  for (const part of siteFields.formatToParts(ms)) if (part.type !== 'literal') p[part.type] = Number(part.value)
+  const millis = ((ms % 1000) + 1000) % 1000
+  return Date.UTC(p.year, p.month - 1, p.day, p.hour % 24, p.minute, p.second) + millis
+}
+
 type DateInput = string | number | Date | null | undefined
 
-function toDayjs(value: DateInput) {
-  // "YYYY-MM-DD HH:mm:ss" and "YYYY/MM/DD" are both read as local time.
-  return typeof value === 'string' ? dayjs(value.replace(/\//g, '-')) : dayjs(value)
+/** The site's wall clock of a moment (now when none is given); a text is read as that clock already. */
+export function siteTime(value?: DateInput): dayjs.Dayjs {
+  if (value === undefined) return dayjs.utc(wallOf(Date.now()))
+  if (typeof value === 'string') {
+    const text = value.trim().replace(/\//g, '-')
+    // only a text with its own zone names a moment elsewhere
+    if (/\d[T ]\d.*(Z|[+-]\d{2}:?\d{2})$/i.test(text)) {
+      const at = dayjs(text)
+      return at.isValid() ? dayjs.utc(wallOf(at.valueOf())) : at
+    }
+    return dayjs.utc(text)
+  }
+  const at = dayjs(value)
+  return at.isValid() ? dayjs.utc(wallOf(at.valueOf())) : at
 }
 
-/** "YYYY-MM-DD HH:mm:ss", local time. */
+/** "YYYY-MM-DD HH:mm:ss" on the site's clock. */
 export function formatDate(value: DateInput): string {
-  return toDayjs(value).format('YYYY-MM-DD HH:mm:ss')
+  return siteTime(value).format('YYYY-MM-DD HH:mm:ss')
 }
 
-/** Today as "YYYY-MM-DD". */
+/** Today on the site as "YYYY-MM-DD". */
 export function getCurrentDate(): string {
-  return dayjs().format('YYYY-MM-DD')
+  return siteTime().format('YYYY-MM-DD')
+}
+
+/**
+ * A Date whose local year, month, day, hour and minute are the site's clock at the moment: the pickers and
+ * calendars of the kit read a Date's local fields, so this is their "now" (and, at midnight, their "today").
+ */
+export function siteWallDate(at: number = Date.now()): Date {
+  const s = dayjs.utc(wallOf(at))
+  return new Date(s.year(), s.month(), s.date(), s.hour(), s.minute(), s.second())
+}
+
+/** The site's today as a Date at local midnight, for the pickers' earliest and latest days. */
+export function siteToday(): Date {
+  const d = siteWallDate()
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate())
 }
 
 export function compareDate(a: DateInput, b: DateInput): -1 | 0 | 1 {
-  const x = toDayjs(a).valueOf()
-  const y = toDayjs(b).valueOf()
+  const x = siteTime(a).valueOf()
+  const y = siteTime(b).valueOf()
   return x < y ? -1 : x > y ? 1 : 0
 }
 
 /** Absolute difference in days, rounded up. */
 export function getDaysBetween(a: DateInput, b: DateInput): number {
-  return Math.ceil(Math.abs(toDayjs(a).valueOf() - toDayjs(b).valueOf()) / 86400000)
+  return Math.ceil(Math.abs(siteTime(a).valueOf() - siteTime(b).valueOf()) / 86400000)
 }
 
 export function isValidDate(text: DateInput): boolean {
   if (text === null || text === undefined || text === '') return false
-  return toDayjs(text).isValid()
+  return siteTime(text).isValid()
 }
 
 /** How long ago a moment (in ms) was: "3天前", "刚刚", ... */

@@ -1,4 +1,5 @@
 // Texts of the moments the pickers hand back, and the picker columns a text starts from.
+import { siteWallDate } from '@/utils/date'
 
 /** What a date-time picker chooses: a moment to the minute, or a day, a month, or a time of day. */
 export type MomentMode = 'datetime' | 'date' | 'year-month' | 'time'
@@ -26,7 +27,7 @@ export interface MomentParts {
 export function momentParts(value: unknown, mode: MomentMode, now: Date = new Date()): MomentParts {
   let d = new Date(now.getTime())
   let time: string[] | null = null
-  if (typeof value === 'number' && Number.isFinite(value)) d = new Date(value)
+  if (typeof value === 'number' && Number.isFinite(value)) d = siteWallDate(value)
   else if (typeof value === 'string' && value.trim()) {
     const text = value.trim()
     const t = /^(\d{1,2}):(\d{1,2})/.exec(text)

@@ -57,7 +57,7 @@ describe('capture time from EXIF', () => {
   it("takes the picture's own time, otherwise now, marked as such", async () => {
     const own = registerFile(new Blob([exifJpeg('2026:12:23 09:41:05')], { type: 'image/jpeg' }), 'a.jpg')
     const bare = registerFile(new Blob([exifJpeg(null)], { type: 'image/jpeg' }), 'b.jpg')
-    const now = new Date(2026, 11, 24, 8, 5, 9)
+    const now = new Date(Date.UTC(2026, 11, 24, 0, 5, 9))
     expect(await factsOf(own, 'P', undefined, now)).toMatchObject({ time: '2026-12-23 09:41:05', timeKnown: true })
     const later = await factsOf(bare, 'P', undefined, now)
     expect(later).toMatchObject({ time: '2026-12-24 08:05:09', timeKnown: false })

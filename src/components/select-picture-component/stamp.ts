@@ -1,7 +1,7 @@
 // The site-photo stamp: project, capture time and place drawn into a translucent band at the bottom of the
 // picture, so a photo keeps its evidence when it is forwarded or printed. The same facts go up with the photo
 // as form fields, and the back end keeps them beside the photo's fingerprint.
-import dayjs from 'dayjs'
+import { formatDate } from '@/utils/date'
 import { getFile, registerFile } from '@/platform/files'
 import { loadImage } from '@/platform/pictures'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
@@ -252,7 +252,7 @@ export async function factsOf(
   }
   return {
     project,
-    time: time ?? dayjs(now).format('YYYY-MM-DD HH:mm:ss'),
+    time: time ?? formatDate(now),
     timeKnown: time !== null,
     place
   }

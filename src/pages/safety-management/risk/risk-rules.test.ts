@@ -77,7 +77,7 @@ describe('risk rules', () => {
   })
 
   it('starts a new record as main-structure works by the current user, created now', () => {
-    const d = newDraft('张伟', new Date(2027, 0, 6, 15, 5, 9))
+    const d = newDraft('张伟', new Date(Date.UTC(2027, 0, 6, 7, 5, 9)))
     expect(d).toMatchObject({
       riskAreaType: 'MAIN_STRUCTURE_CONSTR',
       creatorNickName: '张伟',
@@ -101,7 +101,7 @@ describe('risk rules', () => {
     const t = newTracking(
       { stmRiskSourceDynamicControlId: '4', cpmConstrPrjId: '11' },
       '张伟',
-      new Date(2027, 0, 6, 15, 5, 0)
+      new Date(Date.UTC(2027, 0, 6, 7, 5, 0))
     )
     expect(t).toEqual({
       stmRiskSourceDynamicControlId: '4',
@@ -113,7 +113,7 @@ describe('risk rules', () => {
       deptId: '11',
       creatorNickName: '张伟'
     })
-    expect(momentOf(new Date(2027, 0, 6, 3, 5, 0))).toBe('2027-01-06 03:05:00')
+    expect(momentOf(new Date(Date.UTC(2027, 0, 5, 19, 5, 0)))).toBe('2027-01-06 03:05:00')
     expect(newTracking({ id: '9' }, '张伟').id).toBe('9')
   })
 

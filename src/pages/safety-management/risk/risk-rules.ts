@@ -1,6 +1,6 @@
 // What the risk screens decide by rule: labels of codes, the place of a record, the checks of the two
 // forms in their order, and the bodies they send.
-import { dayjs } from '@/utils/date'
+import { dayjs, formatDate } from '@/utils/date'
 import type { LocalPicture } from '@/outbox'
 import type { EnumEntry } from '@/types/records'
 import { RiskAreaType, type RiskAreaTypeCode } from '@contracts/code-tables'
@@ -47,7 +47,7 @@ export function dayOf(value: string | null | undefined): string {
 
 /** The moment on a 24-hour clock, as tracking records carry it. */
 export function momentOf(at: Date = new Date()): string {
-  return dayjs(at).format('YYYY-MM-DD HH:mm:ss')
+  return formatDate(at)
 }
 
 /** The control record as the details screen holds it: the record's fields and three of its own. */

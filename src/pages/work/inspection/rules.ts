@@ -3,6 +3,7 @@
 
 import { sameId as samePerson, inPersonList } from '@contracts/inspection-rules'
 import { buildRoute } from '@/utils/route'
+import { siteTime } from '@/utils/date'
 
 type Id = string | number | null | undefined
 
@@ -322,9 +323,7 @@ export function bidPackageLabel(ctx: BidPackageContext): { label: string; takesC
 export function dayText(value: string | number | null | undefined): string {
   if (value === null || value === undefined || value === '') return ''
   if (typeof value === 'number' || /^\d+$/.test(String(value))) {
-    const d = new Date(Number(value))
-    const pad = (n: number) => String(n).padStart(2, '0')
-    return d.getFullYear() + '-' + pad(d.getMonth() + 1) + '-' + pad(d.getDate())
+    return siteTime(Number(value)).format('YYYY-MM-DD')
   }
   return String(value).slice(0, 10)
 }

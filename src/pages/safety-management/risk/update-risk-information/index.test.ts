@@ -123,7 +123,7 @@ afterEach(() => {
 
 describe('updating risk information', () => {
   it('adds a record at the moment the screen opened, only once it has a photo, and the last photo picked wins', async () => {
-    vi.setSystemTime(new Date(2027, 0, 6, 15, 5, 0))
+    vi.setSystemTime(new Date(Date.UTC(2027, 0, 6, 7, 5, 0)))
     const w = await open({ stmRiskSourceDynamicControlId: '9', cpmConstrPrjId: '11' })
     expect(w.text()).toContain('2027-01-06 15:05:00')
     w.findComponent({ name: 'CSelect' }).vm.$emit('change', 'LARGER')
@@ -160,7 +160,7 @@ describe('updating risk information', () => {
     ['a photo cannot be downloaded', true, '']
   ])('edits with the stored moment and photo ids when %s', async (_what, fails, shown) => {
     download.fail = fails
-    vi.setSystemTime(new Date(2027, 1, 1, 9, 0, 0))
+    vi.setSystemTime(new Date(Date.UTC(2027, 1, 1, 1, 0, 0)))
     api.queryRiskTrackingItem.mockResolvedValue({ code: 0, data: stored })
     api.editRiskTrackingItem.mockResolvedValue({ code: 0, data: stored })
     const w = await open({ id: '7', stmRiskSourceDynamicControlId: '9', cpmConstrPrjId: '11' })

@@ -1,7 +1,7 @@
 // The phone's position in GCJ-02 (the browser gives WGS-84) with its postal address from the
 // stand-in geocoder.
 import { getPlatformServerUrl } from './server'
-import { showModal } from './dialogs'
+import { showToast } from './dialogs'
 import { isSuccess } from '@contracts/envelope'
 
 export interface Address {
@@ -115,14 +115,15 @@ export async function getLocation(options: LocationOptions = {}): Promise<Locati
   return result
 }
 
-/** On the web the app cannot open its permission settings: tell the user how to allow location. */
+export const ALLOW_LOCATION_TEXT = '请在浏览器的网站设置中允许本站使用位置信息，然后重新进入本页面'
+
+/**
+ * On the web the app cannot open its permission settings: it tells the user how to allow location, as a toast,
+ * since it follows the screen's own question about location (one dialog, not two in a row).
+ */
 export function openAppAuthorizeSetting(): Promise<void> {
-  return showModal({
-    title: '开启定位权限',
-    content: '请在浏览器的网站设置中允许本站使用位置信息，然后重新进入本页面。',
-    showCancel: false,
-    confirmText: '我知道了'
-  }).then(() => undefined)
+  showToast({ title: ALLOW_LOCATION_TEXT, icon: 'none', duration: 3000 })
+  return Promise.resolve()
 }
 
 export function getAppAuthorizeSetting(): Promise<{ locationAuthorized: 'authorized' | 'denied' | 'not determined' }> {

@@ -19,7 +19,7 @@ vi.mock('@/platform/pictures', () => ({
   PlatformCanvas: defineComponent({ props: { canvasId: String }, setup: () => () => h('canvas') })
 }))
 vi.mock('@/platform/dialogs', () => dialogs)
-vi.mock('@/platform/router', () => ({ navigateBack }))
+vi.mock('@/platform/router', () => ({ navigateBack, onReady: () => {}, onBackPress: () => {} }))
 vi.mock('@/platform/system', () => ({ getSystemInfoSync: () => ({ windowWidth: 375 }) }))
 vi.mock('@/api/profile', () => ({ uploadAvatar }))
 vi.mock('vuex', () => ({ useStore: () => ({ dispatch }) }))

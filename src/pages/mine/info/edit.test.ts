@@ -1,7 +1,12 @@
 import { describe, expect, it, vi, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const router = vi.hoisted(() => ({ navigateBack: vi.fn(), setNavigationBarTitle: vi.fn() }))
+const router = vi.hoisted(() => ({
+  navigateBack: vi.fn(),
+  setNavigationBarTitle: vi.fn(),
+  onReady: vi.fn(),
+  onBackPress: vi.fn()
+}))
 vi.mock('@/platform/router', () => ({ ...router, onLoad: (cb: (q: object) => void) => cb({}) }))
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/components/C-Components/theme', () => ({ useThemeAccent: () => ({ value: '#6B7EF2' }) }))

@@ -48,7 +48,9 @@ vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
   onLoad: (cb: (q: Record<string, string>) => void) => page.load.push(cb),
   onUnload: (cb: () => void) => page.unload.push(cb),
-  usePageEntry: () => null
+  usePageEntry: () => null,
+  onReady: () => {},
+  onBackPress: () => {}
 }))
 
 import Details from './index.vue'

@@ -44,7 +44,9 @@ vi.mock('@/config', () => ({ getEnvBaseUrl: () => 'http://h/cep', getEnv: () => 
 vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
   onLoad: (cb: (q: Record<string, string>) => void) => page.load.push(cb),
-  usePageEntry: () => null
+  usePageEntry: () => null,
+  onReady: () => {},
+  onBackPress: () => {}
 }))
 
 import Update from './index.vue'

@@ -5,7 +5,13 @@ import { mount, flushPromises } from '@vue/test-utils'
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
-const router = vi.hoisted(() => ({ navigateTo: vi.fn(), navigateBack: vi.fn(), redirectTo: vi.fn() }))
+const router = vi.hoisted(() => ({
+  navigateTo: vi.fn(),
+  navigateBack: vi.fn(),
+  redirectTo: vi.fn(),
+  onReady: vi.fn(),
+  onBackPress: vi.fn()
+}))
 vi.mock('@/platform/router', () => ({
   ...router,
   onLoad: (cb: (q: Record<string, string>) => void) => hooks.load.push(cb)

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, reactive } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn() }))
+const answers = vi.hoisted(() => ({ asked: [] as string[], next: false }))
+vi.mock('@/utils/modal', () => ({
+  ask: async (text: string) => {
+    answers.asked.push(text)
+    return answers.next
+  }
+}))
+
+import App from '@/App.vue'
+import { homeShown, splashShown } from '@/app-launch'
+import { getCurrentPages, installRoutes, navigateTo, onLoad, pressBack, resetRouterForTests } from '@/platform/router'
+import { LEAVE_UNSAVED_TEXT, useLeaveGuard, type LeaveGuard } from './useLeaveGuard'
+
+// A form screen: its query fills the form on load, a record arrives later, the user types.
+let form: { desc: string; pics: string[] }
+let guard: LeaveGuard
+const FormScreen = defineComponent({
+  setup() {
+    form = reactive({ desc: '', pics: [] as string[] })
+    onLoad((q) => (form.desc = q.desc ?? ''))
+    guard = useLeaveGuard(() => form)
+    return () => h('div', { class: 'form-screen' })
+  }
+})
+
+let wrapper: VueWrapper
+const stack = () => getCurrentPages().map((p) => p.route)
+
+beforeEach(async () => {
+  answers.asked.length = 0
+  answers.next = false
+  installRoutes([
+    {
+      path: '/pages/index',
+      title: 'home',
+      bar: 'custom',
+      tab: true,
+      load: async () => ({ default: defineComponent({ render: () => h('div') }) })
+    },
+    { path: '/pages/form/index', title: 'form', bar: 'custom', load: async () => ({ default: FormScreen }) }
+  ])
+  homeShown.value = true
+  splashShown.value = false
+  wrapper = mount(App, { attachTo: document.body })
+  await flushPromises()
+  await navigateTo('/pages/form/index?desc=from-query')
+  await flushPromises()
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  resetRouterForTests()
+})
+
+describe('useLeaveGuard', () => {
+  it('leaves at once without asking when nothing changed, the query and a loaded record included', async () => {
+    expect(form.desc).toBe('from-query')
+    form.pics = ['loaded.jpg']
+    guard.markClean()
+    await pressBack()
+    await flushPromises()
+    expect(answers.asked).toEqual([])
+    expect(stack()).toEqual(['pages/index'])
+  })
+
+  it.each([
+    ['the phone back', () => pressBack()],
+    ['the title bar back or 取消', () => guard.back()]
+  ])('asks on %s when the input changed: 取消 stays, 确定 leaves', async (_what, leave) => {
+    form.pics.push('photo.jpg')
+    await leave()
+    await flushPromises()
+    expect(answers.asked).toEqual([LEAVE_UNSAVED_TEXT])
+    expect(stack()).toEqual(['pages/index', 'pages/form/index'])
+    expect(form.pics).toEqual(['photo.jpg'])
+
+    answers.next = true
+    await leave()
+    await flushPromises()
+    expect(answers.asked).toHaveLength(2)
+    expect(stack()).toEqual(['pages/index'])
+  })
+
+  it('asks nothing once the input is back to what it was', async () => {
+    form.desc = 'typed'
+    form.desc = 'from-query'
+    await guard.back()
+    await flushPromises()
+    expect(answers.asked).toEqual([])
+    expect(stack()).toEqual(['pages/index'])
+  })
+})

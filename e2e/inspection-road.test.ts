@@ -188,7 +188,14 @@ test("the inspection's responsible person replies to another's record, and a ste
   await expect(screen(demo.page).getByText('添加责任人')).toHaveCount(0)
   await expect(screen(demo.page).getByText('整改日期')).toHaveCount(0)
   await snap(demo.page, 'inspection-add-no-problem')
+  // a changed entry is not thrown away on a back: 取消 stays with the choice kept, 确定 leaves
   await back(demo.page)
+  const unsaved = shown(demo.page, '.van-dialog').filter({ hasText: '内容尚未保存，确定离开吗？' })
+  await unsaved.getByText('取消', { exact: true }).click()
+  await expect(unsaved).toHaveCount(0)
+  await expect(screen(demo.page).locator('.c-select input')).toHaveValue('无隐患')
+  await demo.page.goBack()
+  await confirmDialog(demo.page, '内容尚未保存，确定离开吗？')
   await atScreen(demo.page, '/pages/work/inspection/start-inspection/step2/index')
   await screen(demo.page).locator('[data-test="head-responsible"]').click()
   await chooseContacts(demo.page, ['沈军'])
@@ -240,8 +247,10 @@ test("the inspection's responsible person replies to another's record, and a ste
   await expect(toast(builder.page, body.msg)).toBeVisible()
   await expect(screen(builder.page).locator('textarea')).toHaveValue('钢筋已重新码放')
   await snap(builder.page, 'inspection-reply-refused')
-  // the details underneath were read again: the record waits for the check, no reply offered
+  // the details underneath were read again: the record waits for the check, no reply offered; leaving the
+  // typed reply asks first
   await back(builder.page)
+  await confirmDialog(builder.page, '内容尚未保存，确定离开吗？')
   await atScreen(builder.page, '/pages/work/inspection/details/index')
   await expect(tagOf(builder.page, desc)).toHaveText('待复查')
   await expect(recordOf(builder.page, desc).getByText('整改回复')).toHaveCount(0)

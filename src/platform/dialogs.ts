@@ -120,7 +120,10 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonText: options.confirmText || '确定',
     confirmButtonColor: options.confirmColor || '#6A81F3',
     teleport: getAppRoot(),
-    allowHtml: false
+    allowHtml: false,
+    // the phone's back is the router's to answer: a question asked on a back press (leave unsaved input?) must
+    // not be closed by that same press
+    closeOnPopstate: false
   }
   const p = showCancel
     ? showConfirmDialog({

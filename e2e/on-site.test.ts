@@ -1,0 +1,42 @@
+import { test, expect } from './fixtures'
+import { loginAs, waitForIdle } from './helpers/login'
+import { atScreen, confirmDialog, openInspections, screen, shown } from './helpers/inspection'
+
+// What a person on site meets on the phone: typed work kept on a back.
+
+const START = '/pages/work/inspection/start-inspection/index'
+const LIST = '/pages/work/inspection/index'
+const unsaved = (page: import('@playwright/test').Page) =>
+  shown(page, '.van-dialog').filter({ hasText: '内容尚未保存，确定离开吗？' })
+
+test('a form with typed input asks before the phone back, the title bar back or 取消 lose it', async ({ page }) => {
+  await loginAs(page)
+  await openInspections(page)
+  const openStart = async () => {
+    await shown(page, '.inspection-list__buttons').getByText('发起巡检', { exact: true }).click()
+    await atScreen(page, START)
+    await waitForIdle(page)
+  }
+  // untouched, the back leaves at once
+  await openStart()
+  await screen(page).locator('.c-content__left').click()
+  await atScreen(page, LIST)
+  await expect(unsaved(page)).toHaveCount(0)
+
+  await openStart()
+  const name = screen(page).locator('input[placeholder="请输入内容"]').first()
+  await name.fill('桥面临边巡查')
+  // the title bar's back and then the phone's back ask; 取消 stays with the text kept
+  for (const leave of [() => screen(page).locator('.c-content__left').click(), () => page.goBack()]) {
+    await leave()
+    await page.waitForTimeout(400)
+    await unsaved(page).getByText('取消', { exact: true }).click()
+    await expect(unsaved(page)).toHaveCount(0)
+    await atScreen(page, START)
+    await expect(name).toHaveValue('桥面临边巡查')
+  }
+  // the form's 取消 asks the same; 确定 leaves
+  await screen(page).getByText('取消', { exact: true }).click()
+  await confirmDialog(page, '内容尚未保存，确定离开吗？')
+  await atScreen(page, LIST)
+})

@@ -251,7 +251,10 @@ test('side stations: start form keeps its input, the own list opens the first re
   }
   // what was typed is not thrown away without a question
   await back(page)
-  await shown(page, '.van-dialog').filter({ hasText: '内容尚未保存，确定离开吗？' }).getByText('确定', { exact: true }).click()
+  await shown(page, '.van-dialog')
+    .filter({ hasText: '内容尚未保存，确定离开吗？' })
+    .getByText('确定', { exact: true })
+    .click()
   await onRoute(page, SIDE_LIST)
 
   // the own list: two records with "删除"; only the first opens

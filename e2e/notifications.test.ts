@@ -194,7 +194,10 @@ test('the notice form keeps what is typed and chosen, "现场检测" included, a
   }
   // what was typed is not thrown away without a question
   await shown(page, '.bottom-bar').getByText('取消', { exact: true }).click()
-  await shown(page, '.van-dialog').filter({ hasText: '内容尚未保存，确定离开吗？' }).getByText('确定', { exact: true }).click()
+  await shown(page, '.van-dialog')
+    .filter({ hasText: '内容尚未保存，确定离开吗？' })
+    .getByText('确定', { exact: true })
+    .click()
   await onRoute(page, LIST)
 })
 

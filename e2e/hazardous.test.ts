@@ -8,7 +8,8 @@ import {
   expectPicturesLoaded,
   scrollBody,
   screen,
-  pullDown
+  pullDown,
+  daysThisMonth
 } from './helpers/screens'
 
 // Major hazardous works, side stations and acceptance checks show fixed sample content and call no
@@ -105,9 +106,10 @@ test('the hazardous-works list shows its entry, and its filter opens with its de
   await section(page, '销号状态').getByText('已销号').click()
   await section(page, '危大工程类别').getByText('基坑工程2').click()
   await filter.locator('[data-test="filter-date-range"]').click()
-  const days = shown(page, '.van-calendar__day:not(.van-calendar__day--disabled)')
-  await days.nth(0).click()
-  await days.nth(2).click()
+  // the calendar opens at this month, not years back
+  const days = daysThisMonth(page)
+  await days.first().click()
+  await days.last().click()
   await shown(page, '.van-calendar__confirm').click()
   await expect(filter.locator('input').nth(1)).toHaveValue(/^\d{4}-\d\d-\d\d$/)
   await expect(chosen('施工状态')).toHaveText(['施工中'])

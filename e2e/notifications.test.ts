@@ -1,6 +1,15 @@
 import { test, expect, type Page } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
-import { shown, openRoute, onRoute, barTitle, expectPicturesLoaded, screen, pullDown } from './helpers/screens'
+import {
+  shown,
+  openRoute,
+  onRoute,
+  barTitle,
+  expectPicturesLoaded,
+  screen,
+  pullDown,
+  daysThisMonth
+} from './helpers/screens'
 
 // Test and monitoring notifications show fixed sample content and call no back-end operation.
 const LIST = '/pages/mqlm-management/monitoring-notification/index'
@@ -106,9 +115,9 @@ test('the notification lists show their two cards, filter, and lead to the detai
   await filter.locator('.filter-item').nth(2).getByText('送检检测').click()
   await filter.locator('.filter-item').nth(3).getByText('已出').click()
   await filter.locator('[data-test="filter-date-range"]').click()
-  const days = shown(page, '.van-calendar__day:not(.van-calendar__day--disabled)')
-  await days.nth(0).click()
-  await days.nth(1).click()
+  const days = daysThisMonth(page)
+  await days.first().click()
+  await days.last().click()
   await shown(page, '.van-calendar__confirm').click()
   await expect(filter.locator('input').nth(0)).toHaveValue(/^\d{4}-\d\d-\d\d$/)
   await expect(filter.locator('.filter-item').nth(2).locator('.my-tag--selected')).toHaveText(['送检检测'])

@@ -53,3 +53,15 @@ export async function pullDown(page: Page, selector: string) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + i * 22) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
+
+/** The site's current month as the calendars title it: 2027年1月. */
+export function siteMonthTitle(): string {
+  const [y, m] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(Date.now()).split('-')
+  return `${Number(y)}年${Number(m)}月`
+}
+
+/** The days that may be chosen in the open calendar's current month (where it opens without a choice). */
+export const daysThisMonth = (page: Page) =>
+  shown(page, '.van-calendar__month')
+    .filter({ has: page.locator('.van-calendar__month-title', { hasText: siteMonthTitle() }) })
+    .locator('.van-calendar__day:not(.van-calendar__day--disabled)')

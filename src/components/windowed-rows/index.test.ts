@@ -91,6 +91,25 @@ describe('windowed rows', () => {
     w.unmount()
   })
 
+  it('does not draw a row again when it comes in reach unless the row reads its reach', async () => {
+    let draws = 0
+    const w = host(people(1000), ({ item }) => {
+      draws++
+      return h('div', { class: 'row' }, item.name)
+    })
+    const list = w.find('.windowed-rows').element as HTMLElement
+    const scroller = list.parentElement!
+    scroller.getBoundingClientRect = () => rect(0, 844)
+    list.getBoundingClientRect = () => rect(0, 60000)
+    scroller.dispatchEvent(new Event('scroll'))
+    await frame()
+    const drawn = draws
+    await new Promise((r) => setTimeout(r, 250))
+    await nextTick()
+    expect(draws).toBe(drawn)
+    w.unmount()
+  })
+
   it('places rows of different heights by their measured heights', async () => {
     // odd people are 100 px tall, even ones 300: a pair is 400 px
     const heightOf = (el: Element) => (Number(el.textContent!.slice(2)) % 2 ? 100 : 300)

@@ -25,6 +25,14 @@ export default defineComponent({
       if (reached.value) stop()
       else watch(reached, () => stop(), { once: true })
     }
-    return () => row.render?.({ [row.as]: row.item, index: row.index, reach: reached.value })
+    // `reach` is read only by the rows that use it: a row that does not is not drawn again when it is reached
+    return () =>
+      row.render?.({
+        [row.as]: row.item,
+        index: row.index,
+        get reach() {
+          return reached.value
+        }
+      })
   }
 })

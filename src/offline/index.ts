@@ -19,10 +19,9 @@ export function keepShownPicture(url: string, localPath: string): void {
 export async function keptPictureFile(url: string): Promise<string | null> {
   const scope = scopeOf(tokenMark())
   if (!scope) return null
-  const kept = await store().then(
-    (s) => s.keptPicture(scope, url),
-    () => undefined
-  )
+  const kept = await store()
+    .then((s) => s.keptPicture(scope, url))
+    .catch(() => undefined)
   return kept
     ? registerFile(new Blob([kept.bytes], { type: kept.type }), url.split(/[?#]/)[0].split('/').pop() || 'picture')
     : null

@@ -71,11 +71,11 @@ export function keepFresh(call: ReadCall, body: unknown, mark: string, page: num
 export async function answerKept(call: ReadCall, page: number | null): Promise<unknown> {
   const key = readKey(call)
   const scope = scopeOf(tokenMark())
+  // a phone whose store cannot be read has nothing kept
   const kept = scope
-    ? await store().then(
-        (s) => s.keptReply(scope, key),
-        () => undefined
-      )
+    ? await store()
+        .then((s) => s.keptReply(scope, key))
+        .catch(() => undefined)
     : undefined
   if (kept) noteKept(page, key, kept.savedAt)
   else noteMissing(page, key)

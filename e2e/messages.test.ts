@@ -70,7 +70,8 @@ test('a hidden trouble reaches its responsible person at once, and the reply and
   await expect(banner(builder.page)).toContainText('新的隐患整改', { timeout: 3_000 })
   expect(Date.now() - added).toBeLessThan(3_000)
   await expect(banner(builder.page)).toContainText(formName)
-  await expect(badge).toHaveText(String(before + 1))
+  // other journeys may message builder meanwhile: the count has grown by this one at least
+  await expect.poll(async () => Number((await badge.count()) ? await badge.textContent() : 0)).toBeGreaterThan(before)
   await snap(builder.page, 'message-banner')
   await banner(builder.page).click()
   await atScreen(builder.page, DETAILS)

@@ -1,5 +1,6 @@
-import { ref, type Ref } from 'vue'
+import { getCurrentInstance, ref, type Ref } from 'vue'
 import type { MessageRecordKind } from '@contracts/paths/message'
+import { onShow, topPage, usePageEntry } from '@/platform/router'
 import { usePageEvent } from '@/composables/usePageEvent'
 
 type IdOf = () => string | number | null | undefined
@@ -13,11 +14,22 @@ function names(kind: MessageRecordKind, idOf: IdOf | undefined, recordKind: stri
 
 /**
  * Follows what other phones did: runs `reload` while the screen exists whenever a pushed message names a record of
- * the kind (with `idOf`, only the record the screen shows).
+ * the kind (with `idOf`, only the record the screen shows). A screen under another one reads it when it shows again,
+ * so a list keeps its place while nobody looks at it.
  */
 export function useRecordPushes(kind: MessageRecordKind, reload: () => void, idOf?: IdOf): void {
+  const entry = getCurrentInstance() ? usePageEntry() : null
+  let waiting = false
+  if (entry)
+    onShow(() => {
+      if (!waiting) return
+      waiting = false
+      reload()
+    })
   usePageEvent('onMessagePush', (push) => {
-    if (names(kind, idOf, push.recordKind, push.recordId)) reload()
+    if (!names(kind, idOf, push.recordKind, push.recordId)) return
+    if (entry && topPage() !== entry) waiting = true
+    else reload()
   })
 }
 

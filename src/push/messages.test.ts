@@ -9,7 +9,18 @@ const api = vi.hoisted(() => ({
 vi.mock('@/api/message', () => ({ ...api, bindPushDevice: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/push', () => ({ getPushClientId: () => Promise.resolve({ cid: 'client-1' }) }))
 vi.mock('@/utils/auth', () => ({ getAccessToken: () => 'token' }))
-vi.mock('@/platform/router', () => ({ navigateTo: vi.fn() }))
+const router = vi.hoisted(() => ({
+  entry: { page: 'details' } as object,
+  top: null as object | null,
+  shown: [] as (() => void)[]
+}))
+vi.mock('@/platform/router', () => ({
+  navigateTo: vi.fn(),
+  onShow: (cb: () => void) => router.shown.push(cb),
+  onUnload: vi.fn(),
+  topPage: () => router.top,
+  usePageEntry: () => router.entry
+}))
 const worker = vi.hoisted(() => {
   const routes: ((route: string) => void)[] = []
   return {
@@ -20,6 +31,8 @@ const worker = vi.hoisted(() => {
 })
 vi.mock('@/offline/worker', () => worker)
 
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
 import { onMessagePush } from './messages'
 import { navigateTo } from '@/platform/router'
 import { $emit, $off, $on } from '@/utils/events'
@@ -121,5 +134,27 @@ describe('a push while the app is in the background', () => {
     worker.tapped('/pages/work/inspection/details/index?id=7&messageId=41')
     expect(api.readMessage).toHaveBeenCalledWith(41)
     expect(navigateTo).toHaveBeenCalledWith('/pages/work/inspection/details/index?id=7')
+  })
+})
+
+describe('a screen under another one', () => {
+  it('reads its record when it shows again, once however many pushes came', async () => {
+    const reload = vi.fn()
+    const Screen = defineComponent({
+      setup() {
+        useRecordPushes('inspection', reload, () => '7')
+        return () => h('div')
+      }
+    })
+    mount(Screen)
+    router.top = { other: true }
+    $emit('onMessagePush', push)
+    $emit('onMessagePush', push)
+    expect(reload).not.toHaveBeenCalled()
+    router.top = router.entry
+    router.shown.forEach((cb) => cb())
+    expect(reload).toHaveBeenCalledTimes(1)
+    $emit('onMessagePush', push)
+    expect(reload).toHaveBeenCalledTimes(2)
   })
 })

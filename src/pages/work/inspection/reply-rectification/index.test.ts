@@ -19,6 +19,12 @@ vi.mock('@/platform/router', () => ({
 }))
 vi.mock('@/utils/common', () => ({ toast: vi.fn(), showConfirm: vi.fn() }))
 vi.mock('@/utils/modal', () => ({ showToast: vi.fn(), msgSuccess: vi.fn(), ask: vi.fn() }))
+vi.mock('@/outbox', () => ({ sendOrKeep: vi.fn() }))
+vi.mock('@/composables/useLeaveGuard', () => ({ useLeaveGuard: () => ({ back: vi.fn(), markClean: vi.fn() }) }))
+vi.mock('@/outbox/use-kept-entry', () => ({
+  splitPictures: () => ({ uploaded: [], local: [] }),
+  useKeptEntry: () => ({ id: '', open: () => null, pictures: { value: [] } })
+}))
 vi.mock('../components/adding-photos/index.vue', () => ({ default: { name: 'AddingPhotos', render: () => null } }))
 
 import ReplyForm from './index.vue'

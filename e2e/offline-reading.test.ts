@@ -10,7 +10,8 @@ import {
   shown,
   snap
 } from './helpers/inspection'
-import { waitForIdle } from './helpers/login'
+import { loginAs, waitForIdle } from './helpers/login'
+import { cell, waitForRoute } from './helpers/mine'
 
 // A site user opens the screens once with a signal, then goes where there is none: the app still starts, and the
 // screens opened before show what they showed, marked with the time it was kept; one never opened says so.
@@ -113,4 +114,40 @@ test('after one visit online the app starts offline and shows what was kept on e
   await expect(shown(page, '.van-toast--loading')).toHaveCount(0)
   await snap(page, 'offline-never-opened')
   await context.close()
+})
+
+/** How many replies and pictures the phone keeps, over every account. */
+function keptCounts(page: Parameters<typeof shown>[0]) {
+  return page.evaluate(
+    () =>
+      new Promise<number[]>((resolve, reject) => {
+        const open = indexedDB.open('velmora-offline')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('replies')) return resolve([0, 0])
+          const tx = db.transaction(['replies', 'pictures'])
+          const counts = ['replies', 'pictures'].map((name) => tx.objectStore(name).count())
+          tx.oncomplete = () => resolve(counts.map((c) => c.result))
+        }
+      })
+  )
+}
+
+test('logout removes what the phone kept for the account', async ({ page }) => {
+  await loginAs(page, 'safety')
+  await tab(page, '通讯录').click()
+  await atScreen(page, '/pages/communicate/index')
+  await expect(shown(page, '.velmora-page').getByText('联系单位').first()).toBeVisible()
+  await expect.poll(async () => (await keptCounts(page))[0]).toBeGreaterThan(2)
+
+  await tab(page, '我的').click()
+  await waitForRoute(page, '/pages/mine/index')
+  await waitForIdle(page)
+  await cell(page, '系统设置').click()
+  await waitForRoute(page, '/pages/mine/setting/index')
+  await shown(page, '.setting-logout').click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await waitForRoute(page, '/pages/login')
+  await expect.poll(() => keptCounts(page)).toEqual([0, 0])
 })

@@ -95,7 +95,7 @@ test('after one visit online the app starts offline and shows what was kept on e
   await shown(page, '.work-cell').filter({ hasText: '巡检管理' }).click()
   await atScreen(page, '/pages/work/inspection/index')
   await expect(keptLine(page)).toHaveText(KEPT_LINE)
-  await shown(page, '.c-search__input').fill(INSPECTION)
+  await shown(page, '.c-search .search-box__input').fill(INSPECTION)
   await itemOf(page, INSPECTION).getByText('查看详情').click()
   await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
   await expect(keptLine(page)).toHaveText(KEPT_LINE)

@@ -74,9 +74,9 @@ test('a record is composed from the library on one phone and tracked from two', 
   await expect(entries(demo).first()).toContainText('较大风险')
 
   // the search keeps the filter, and the keyword is highlighted in the place
-  await shown(demo, '.safety-search__input').fill('墩身')
+  await shown(demo, '.safety-search .search-box__input').fill('墩身')
   await expect(text(demo, '~ 暂无相关风险记录 ~')).toBeVisible()
-  await shown(demo, '.safety-search__input').fill('挖方')
+  await shown(demo, '.safety-search .search-box__input').fill('挖方')
   await expect(entries(demo)).toHaveCount(1)
   await expect(entries(demo).first().locator('.text-highlight__hit').first()).toHaveText('挖方')
 
@@ -111,7 +111,7 @@ test('a record is composed from the library on one phone and tracked from two', 
 
   await text(demo, '责任人').click()
   await atScreen(demo, '/pages/work/inspection/select-contact/index')
-  await shown(demo, '.top-search__input').fill('李强')
+  await shown(demo, '.top-search .search-box__input').fill('李强')
   await shown(demo, '.results').getByText('李强').click()
   await bar(demo).getByText('确认', { exact: true }).click()
   await atScreen(demo, '/pages/safety-management/risk/details/index')
@@ -135,7 +135,7 @@ test('a record is composed from the library on one phone and tracked from two', 
   await expect(bar(demo).getByText('风险源库', { exact: true })).toBeVisible()
   await expect(shown(demo, '.risk-source-item').first()).toBeVisible()
   await screenshot(demo, 'risk-library')
-  await shown(demo, '.safety-search__input').fill('架桥机')
+  await shown(demo, '.safety-search .search-box__input').fill('架桥机')
   await expect(shown(demo, '.risk-source-item')).toHaveCount(1)
   await shown(demo, '.risk-source-item').click()
   await atScreen(demo, '/pages/safety-management/risk/details/index')
@@ -179,12 +179,12 @@ test('a record is composed from the library on one phone and tracked from two', 
   // back on the list the new record is there (the list reloads when the details close)
   await bar(demo).locator('.c-content__left').click()
   await atScreen(demo, '/pages/safety-management/risk/index')
-  await shown(demo, '.safety-search__input').fill('第2跨箱梁')
+  await shown(demo, '.safety-search .search-box__input').fill('第2跨箱梁')
   await expect(entries(demo)).toHaveCount(1)
 
   // builder: the record on his bid package, demo's tracking without edit or delete, then his own
   await openRiskList(builder)
-  await shown(builder, '.safety-search__input').fill('第2跨箱梁')
+  await shown(builder, '.safety-search .search-box__input').fill('第2跨箱梁')
   await expect(entries(builder)).toHaveCount(1)
   await entries(builder).getByText('查看详情').click()
   await atScreen(builder, '/pages/safety-management/risk/details/index')

@@ -59,7 +59,7 @@ export async function openInspections(page: Page) {
 /** Searches the open list for a form name and waits for the answer. */
 export async function searchList(page: Page, text: string) {
   const answer = page.waitForResponse((r) => r.url().includes('/qlm-inspection/v1/page'))
-  await shown(page, '.c-search__input').fill(text)
+  await shown(page, '.c-search .search-box__input').fill(text)
   await answer
   await waitForIdle(page)
 }

@@ -10,7 +10,7 @@ afterEach(() => vi.useRealTimers())
 
 describe.each([
   ['cSearch', CSearch, '请输入单据名称', 'img'],
-  ['safetySearch', SafetySearch, '请输入搜索关键词', '.safety-search__icon']
+  ['safetySearch', SafetySearch, '请输入搜索关键词', '.search-box__icon']
 ])('%s', (_name, Field, placeholder, icon) => {
   it('three quick changes report once, 500 ms after the last, with the final text', async () => {
     vi.useFakeTimers()

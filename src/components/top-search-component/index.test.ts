@@ -10,7 +10,7 @@ describe('topSearchComponent', () => {
     expect(input.attributes('placeholder')).toBe('请输入内容')
     await input.setValue('一标')
     await w.find('form').trigger('submit')
-    await w.find('.top-search__icon').trigger('click')
+    await w.find('.search-box__icon').trigger('click')
     await input.setValue('')
     expect(w.emitted('handleSearch')).toEqual([['一标'], ['一标'], ['一标'], ['']])
   })

@@ -315,33 +315,23 @@ export function recordBrief(db: Db, id: number): RecordBrief | undefined {
     .get(id) as RecordBrief | undefined
 }
 
-/** Records waiting for a reply whose deadline falls on one of the days, in inspections being rectified. */
+// Records waiting for a reply, in inspections being rectified, with a deadline.
+const WAITING_RECORDS = `SELECT h.id, h.inspection_id AS inspectionId, h.seq, h.description, h.status,
+    h.responsible_person_id AS responsiblePersonId, h.deadline_date AS deadlineDate
+  FROM hidden_danger h JOIN inspection i ON i.id = h.inspection_id
+  WHERE h.status IN ('APPROVAL', 'REJECT') AND i.status = 'RECTIFICATION' AND h.deadline_date <> ''`
+
+/** Records waiting for a reply whose deadline falls on one of the days. */
 export function recordsDueOn(db: Db, days: string[]): RecordBrief[] {
   if (!days.length) return []
   return db
-    .prepare(
-      `SELECT h.id, h.inspection_id AS inspectionId, h.seq, h.description, h.status,
-        h.responsible_person_id AS responsiblePersonId, h.deadline_date AS deadlineDate
-      FROM hidden_danger h JOIN inspection i ON i.id = h.inspection_id
-      WHERE h.status IN ('APPROVAL', 'REJECT') AND i.status = 'RECTIFICATION'
-        AND h.deadline_date IN (SELECT value FROM json_each(?))
-      ORDER BY h.id`
-    )
+    .prepare(`${WAITING_RECORDS} AND h.deadline_date IN (SELECT value FROM json_each(?)) ORDER BY h.id`)
     .all(JSON.stringify(days)) as RecordBrief[]
 }
 
 /** Records waiting for a reply whose deadline has passed before the day. */
 export function recordsOverdueBefore(db: Db, day: string): RecordBrief[] {
-  return db
-    .prepare(
-      `SELECT h.id, h.inspection_id AS inspectionId, h.seq, h.description, h.status,
-        h.responsible_person_id AS responsiblePersonId, h.deadline_date AS deadlineDate
-      FROM hidden_danger h JOIN inspection i ON i.id = h.inspection_id
-      WHERE h.status IN ('APPROVAL', 'REJECT') AND i.status = 'RECTIFICATION'
-        AND h.deadline_date <> '' AND h.deadline_date < ?
-      ORDER BY h.id`
-    )
-    .all(day) as RecordBrief[]
+  return db.prepare(`${WAITING_RECORDS} AND h.deadline_date < ? ORDER BY h.id`).all(day) as RecordBrief[]
 }
 
 /** Writes the reminder mark; false when that reminder was written before. */

@@ -40,3 +40,30 @@ test('a form with typed input asks before the phone back, the title bar back or 
   await confirmDialog(page, '内容尚未保存，确定离开吗？')
   await atScreen(page, LIST)
 })
+
+test("the phone's back leaves the web viewer even after the embedded page went on to a second page", async ({
+  page,
+  appUrl
+}) => {
+  await loginAs(page, 'lab')
+  await waitForIdle(page)
+  const agreement = `${appUrl}/outside/pages/user-agreement`
+  const redirect = '/pages/mine/help/index'
+  await page.evaluate(
+    (r) => (location.hash = '#' + r),
+    `/pages/common/webview/index?myUrl=${encodeURIComponent(agreement)}&type=1&redirectUrl=${encodeURIComponent(redirect)}`
+  )
+  await atScreen(page, '/pages/common/webview/index')
+  const inner = page.frameLocator('iframe').first()
+  await expect(inner.getByRole('heading', { name: '用户服务协议与隐私政策' })).toBeVisible()
+  // the embedded page goes on by itself, as the identity pages do after each submit
+  await inner.locator('body').evaluate((_b, next) => (location.href = next), agreement + '?page=2')
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith('?page=2'))).toBe(true)
+  await page.waitForTimeout(300)
+  await page.goBack()
+  await atScreen(page, redirect)
+  await expect(shown(page, '.c-content__bar .c-content__title')).toHaveText('帮助中心')
+  // and the next back is not lost in the frame's history: it leaves the help center
+  await page.goBack()
+  await atScreen(page, '/pages/index')
+})

@@ -606,7 +606,37 @@ function armHistory(): void {
   history.pushState(topState(), '', hash)
 }
 
+/**
+ * A frame embedded in the top screen went on to another page, which the browser put into its history: there the
+ * phone's back would step back inside the frame. An entry above it makes the next back the router's again.
+ */
+export function reclaimBackFromFrame(): void {
+  if (!historyBound || typeof history === 'undefined') return
+  topSeq += 1
+  history.pushState(topState(), '', topHash())
+}
+
+// a step back over history left by a frame: its pop is not a back press
+let skippingFramePop = false
+
+/**
+ * Steps back over `steps` entries that a frame of a screen now gone left in the history (each page it went on to,
+ * and the entry that reclaimed the back above it), so that no later back press is lost in them. `expectPop`: the
+ * step changes this document's own entry, so the browser tells it with a pop that is not a back press.
+ */
+export function dropFrameHistory(steps: number, expectPop: boolean): void {
+  if (!historyBound || typeof history === 'undefined' || steps <= 0) return
+  skippingFramePop = expectPop
+  history.go(-steps)
+}
+
 function onPopState(ev: PopStateEvent): void {
+  if (skippingFramePop) {
+    skippingFramePop = false
+    if (ev.state?.velmora === TOP && typeof ev.state.n === 'number') topSeq = ev.state.n
+    syncAddress()
+    return
+  }
   const s = ev.state?.velmora
   if (s === BASE) {
     history.pushState(topState(), '', topHash())

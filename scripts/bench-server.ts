@@ -8,11 +8,12 @@
 //   server put through the same load (goal ≤ 2x, after the idle minute);
 // - tail: 200 connections of reads and inspection steps; the slowest single request (goal under 1 s).
 import { spawn } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { Worker } from 'node:worker_threads'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import type { Db } from '../server/db/index.js'
 
@@ -281,7 +282,9 @@ function treeRss(pid: number): number {
 
 // The anchor: Fastify and better-sqlite3, a table of people, and the same paths the load below calls, each
 // answered from the database with the envelope.
-const work = mkdtempSync(join(tmpdir(), 'velmora-bench-server-'))
+// inside the project, so that fastify and better-sqlite3 resolve from its node_modules
+const work = join(root, 'node_modules', '.velmora-bench-server')
+mkdirSync(work, { recursive: true })
 const bareServer = join(work, 'bare-server.mjs')
 writeFileSync(
   bareServer,
@@ -319,9 +322,16 @@ async function launch(script: string) {
   const t0 = performance.now()
   const child = spawn('node', [script], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_DATA_DIR: dir, VELMORA_LOG: '' },
-    stdio: 'ignore'
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VELMORA_DATA_DIR: dir,
+      VELMORA_LOG: process.env.BENCH_SERVER_LOG ?? ''
+    },
+    stdio: process.env.BENCH_SERVER_LOG ? ['ignore', 'inherit', 'inherit'] : 'ignore'
   })
+  const exited = new Promise((r) => child.once('exit', r))
   const origin = `http://127.0.0.1:${port}`
   let first = NaN
   while (performance.now() - t0 < 60_000) {
@@ -345,7 +355,7 @@ async function launch(script: string) {
     rss: () => treeRss(child.pid!),
     async stop() {
       child.kill('SIGTERM')
-      await new Promise((r) => child.once('exit', r))
+      await exited
       rmSync(dir, { recursive: true, force: true })
     }
   }
@@ -393,7 +403,57 @@ async function start() {
   return { bare: median(bare), ours: median(ours) }
 }
 
-/** `connections` clients calling `next()` for `seconds`; the slowest single call and the 99th percentile. */
+// The load's clients run on threads of their own (four, sharing the connections): on one thread with the bench,
+// their own reading and parsing of the replies would queue the calls and be counted as the server's. Each thread
+// keeps exactly its share of the connections open (fetch would open further sockets of its own under load, whose
+// first calls wait seconds to be taken: a figure of the client, not of the server).
+const LOAD_CLIENTS = `
+const http = require('node:http')
+const { parentPort, workerData } = require('node:worker_threads')
+const { origin, headers, end, connections, calls, rampMs } = workerData
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
+const u = new URL(origin)
+const send = (c) =>
+  new Promise((ok) => {
+    const body = c.body ? JSON.stringify(c.body) : undefined
+    const req = http.request(
+      { host: u.hostname, port: u.port, path: c.path, method: c.method, agent, headers },
+      (res) => {
+        const chunks = []
+        res.on('data', (d) => chunks.push(d))
+        res.on('end', () => {
+          try { ok(JSON.parse(Buffer.concat(chunks).toString())) } catch { ok(null) }
+        })
+      }
+    )
+    req.on('error', () => ok(null))
+    req.end(body)
+  })
+const times = []
+let slowest = { took: 0, path: '', at: 0 }
+let failed = 0
+let k = 0
+const began = Date.now()
+const client = async (i) => {
+  // the phones come in over the first second rather than all in one instant, which no listening socket takes
+  await new Promise((r) => setTimeout(r, i * rampMs))
+  while (Date.now() < end) {
+    const c = calls[k++ % calls.length]
+    const t0 = performance.now()
+    const started = Date.now()
+    const r = await send(c)
+    const took = performance.now() - t0
+    times.push(took)
+    if (took > slowest.took) slowest = { took, path: c.method + ' ' + c.path, at: started - began }
+    if (!r || r.code !== 0) failed++
+  }
+}
+Promise.all(Array.from({ length: connections }, (_, i) => client(i))).then(() =>
+  parentPort.postMessage({ times, slowest, failed })
+)
+`
+
+/** `connections` clients calling the calls in turn for `seconds`; the slowest single call and the 99th percentile. */
 async function load(origin: string, token: string | null, connections: number, seconds: number, calls: Call[]) {
   const headers = {
     ...TENANT,
@@ -401,28 +461,41 @@ async function load(origin: string, token: string | null, connections: number, s
     ...(token ? { authorization: `Bearer ${token}` } : {})
   }
   const end = Date.now() + seconds * 1000
-  const times: number[] = []
-  let failed = 0
-  let k = 0
-  const client = async () => {
-    while (Date.now() < end) {
-      const c = calls[k++ % calls.length]
-      const t0 = performance.now()
-      const r = await fetch(origin + c.path, {
-        method: c.method,
-        headers,
-        body: c.body ? JSON.stringify(c.body()) : undefined
-      }).then(
-        (res) => res.json(),
-        () => null
+  const threads = 4
+  const parts = await Promise.all(
+    Array.from({ length: threads }, (_, i) => {
+      const w = new Worker(LOAD_CLIENTS, {
+        eval: true,
+        workerData: {
+          origin,
+          headers,
+          end,
+          connections: Math.floor(connections / threads) + (i < connections % threads ? 1 : 0),
+          calls: calls.map((c) => ({ method: c.method, path: c.path, body: c.body?.() })),
+          rampMs: 1000 / Math.max(1, connections / threads)
+        }
+      })
+      return new Promise<{ times: number[]; slowest: { took: number; path: string; at: number }; failed: number }>(
+        (ok, fail) => {
+          w.once('message', (m) => {
+            ok(m)
+            void w.terminate()
+          })
+          w.once('error', fail)
+        }
       )
-      times.push(performance.now() - t0)
-      if (!r || r.code !== 0) failed++
-    }
+    })
+  )
+  const sorted = parts.flatMap((p) => p.times).sort((a, b) => a - b)
+  const slowest = parts.map((p) => p.slowest).reduce((a, b) => (b.took > a.took ? b : a))
+  return {
+    count: sorted.length,
+    failed: parts.reduce((n, p) => n + p.failed, 0),
+    max: sorted.at(-1) ?? NaN,
+    p99: sorted[Math.floor(sorted.length * 0.99)],
+    overOneSecond: sorted.filter((t) => t > 1000).length,
+    slowest
   }
-  await Promise.all(Array.from({ length: connections }, client))
-  const sorted = times.sort((a, b) => a - b)
-  return { count: times.length, failed, max: sorted.at(-1) ?? NaN, p99: sorted[Math.floor(sorted.length * 0.99)] }
 }
 
 interface Call {
@@ -484,13 +557,16 @@ async function memory() {
 }
 
 async function tail() {
-  const s = await launch(ourServer)
-  try {
-    const token = await fetchLogin(s.origin)
-    return await load(s.origin, token, 200, 20, [...READS, ...READS, ...READS, ...STEPS])
-  } finally {
-    await s.stop()
+  const run = async (script: string, ours: boolean) => {
+    const s = await launch(script)
+    try {
+      const token = ours ? await fetchLogin(s.origin) : null
+      return await load(s.origin, token, 200, 20, [...READS, ...READS, ...READS, ...STEPS])
+    } finally {
+      await s.stop()
+    }
   }
+  return { bare: await run(bareServer, false), ours: await run(ourServer, true) }
 }
 
 const MB = (b: number) => `${(b / 1024 / 1024).toFixed(0)} MB`
@@ -519,11 +595,11 @@ try {
     results.push(['memory a minute later', MB(m.bare.idle), MB(m.ours.idle), ratio(m.ours.idle, m.bare.idle), '≤ 2x'])
   }
   if (only('tail')) {
-    const t = await tail()
+    const { bare, ours: t } = await tail()
     results.push([
-      `200 connections, ${t.count} calls (${t.failed} failed)`,
-      '—',
-      `slowest ${ms(t.max)}, p99 ${ms(t.p99)}`,
+      `200 connections for 20 s: slowest call`,
+      `${ms(bare.max)}, ${bare.overOneSecond} over 1 s, p99 ${ms(bare.p99)} (${bare.count} calls)`,
+      `${ms(t.max)} (${t.slowest.path} at ${ms(t.slowest.at)}), ${t.overOneSecond} over 1 s, p99 ${ms(t.p99)} (${t.count} calls, ${t.failed} failed)`,
       '',
       'none over 1 s'
     ])

@@ -9,7 +9,10 @@ import type { InspectionAccess } from './inspection-access.js'
 import { bidPackageName, type InspectionFacts, type InspectionForm } from '../repos/inspection.js'
 import { workBreakdownPath, type NewRecord, type RecordFacts, type RectificationReply } from '../repos/hidden-danger.js'
 import {
+  entryProblem,
   personList,
+  replyProblem,
+  startFormProblem,
   type HiddenDangerCreate,
   type HiddenDangerEdit,
   type InspectionType
@@ -40,10 +43,14 @@ export function readInspectionForm(
 ): InspectionForm {
   const formName = (body.formName ?? '').trim()
   const deptId = idOrNull(body.deptId)
-  if (starting && deptId === null) throw refuse('请选择标段')
-  if (!formName) throw refuse('请输入单据名称')
   const collaborators = [...new Set(personList(body.teamworkPsmPersonIds).map(Number))]
-  if (body.type !== 'DAILY' && !collaborators.length) throw refuse('请添加巡检协作人')
+  // the start form's own checks, in its order
+  const missing = startFormProblem(
+    starting ? 'start' : 'save',
+    { deptId: deptId ?? '', formName, type: body.type },
+    collaborators.length
+  )
+  if (missing) throw refuse(missing)
   if (deptId !== null) {
     if (!visibleDepts(access.db, user.personId).has(deptId)) throw refuse('标段不存在')
     if (!bidPackageName(access.db, deptId)) throw refuse('请选择具体的标段')
@@ -79,11 +86,16 @@ export function readHiddenDangerEntry(
 ): HiddenDangerEntry {
   const noProblem = body.type === 'NO_PROBLEM'
   const pics = [...new Set(body.riskPics.map(Number))]
-  if (!body.locationName.trim()) throw refuse('请打开手机定位')
-  if (!body.cpmWorkBreakdownId) throw refuse('请选择隐患任务部位')
-  if (!pics.length) throw refuse('请添加隐患图片')
-  if (!body.desc.trim()) throw refuse('请输入隐患描述')
-  if (noProblem && inspection.collaborators.length) throw refuse('有协作人的巡检不能添加无隐患记录')
+  // the entry form's own checks, in its order (blanks count as missing here)
+  const missing = entryProblem({
+    ...body,
+    locationName: body.locationName.trim(),
+    desc: body.desc.trim(),
+    riskPics: pics,
+    responsiblePsmPersonId: body.responsiblePsmPersonId ?? ''
+  })
+  if (noProblem && !missing && inspection.collaborators.length) throw refuse('有协作人的巡检不能添加无隐患记录')
+  if (missing) throw refuse(missing)
   const responsible = noProblem ? null : idOrNull(body.responsiblePsmPersonId)
   if (!noProblem && responsible === null) throw refuse('请选择隐患整改责任人')
   const deadline = noProblem ? '' : (body.deadlineDate ?? '')
@@ -118,9 +130,8 @@ export function readRectificationReply(
   const pics = [...new Set((body.rectificationPics ?? []).map(Number))]
   const desc = (body.rectificationDesc ?? '').trim()
   const date = body.rectificationDate ?? ''
-  if (!pics.length) throw refuse('请添加整改后图片')
-  if (!desc) throw refuse('请输入整改描述')
-  if (!date) throw refuse('请选择整改日期')
+  const missing = replyProblem({ rectificationPics: pics, rectificationDesc: desc, rectificationDate: date })
+  if (missing) throw refuse(missing)
   if (!isRealDay(date)) throw refuse('整改日期不正确')
   access.checkPhotos(user, pics, [...record.rectificationPicIds, ...record.riskPicIds])
   return { pics, desc, date }

@@ -1,7 +1,7 @@
 // The inspection screens' rules: who sees which action, where a tap leads, the titles and the form checks.
 // Kept apart from the screens so each rule can be read and checked on its own.
 
-import { sameId as samePerson, inPersonList } from '@contracts/inspection-rules'
+import { sameId as samePerson, inPersonList, type EntryFacts } from '@contracts/inspection-rules'
 import { buildRoute } from '@/utils/route'
 import { siteTime } from '@/utils/date'
 
@@ -44,6 +44,14 @@ export interface TypeEntry {
 const text = (v: Id): string => (v === null || v === undefined ? '' : String(v))
 
 export { samePerson, inPersonList }
+export {
+  entryProblem,
+  replyProblem,
+  startFormProblem,
+  type EntryFacts,
+  type ReplyFacts,
+  type StartFormFacts
+} from '@contracts/inspection-rules'
 
 export const isInitiator = (insp: InspectionFacts, uid: Id) => samePerson(insp.startPsmPersonId, uid)
 export const isCollaborator = (insp: InspectionFacts, uid: Id) => inPersonList(insp.teamworkPsmPersonIds, uid)
@@ -292,20 +300,6 @@ export function backToListDelta(pages: StackPage[]): number | null {
 
 // ---- forms ----
 
-export interface StartFormFacts {
-  deptId?: Id
-  formName?: string | null
-  type?: string | null
-}
-
-/** The first failing check of the start form's "保存" or "确认发起", as its toast; null when all pass. */
-export function startFormProblem(action: 'save' | 'start', form: StartFormFacts, personCount: number): string | null {
-  if (action === 'start' && text(form.deptId) === '') return '请选择标段'
-  if (!form.formName) return '请输入单据名称'
-  if (form.type !== 'DAILY' && personCount <= 0) return '请添加巡检协作人'
-  return null
-}
-
 export interface BidPackageContext {
   cpmConstrPrjName?: string | null
   currentIschildren?: string | number | null
@@ -340,21 +334,6 @@ export function hiddenDangerTypes(teamworkPsmPersonIds: string | null | undefine
   return HIDDEN_DANGER_TYPES.filter((t) => !withCollaborators || t.value !== 'NO_PROBLEM')
 }
 
-export interface EntryFacts {
-  type?: string
-  longitude?: number | string | null
-  latitude?: number | string | null
-  locationName?: string | null
-  cpmWorkBreakdownId?: Id
-  riskPics?: unknown[] | null
-  desc?: string | null
-  responsiblePsmPersonId?: Id
-  responsiblePsmPersonName?: string | null
-  cpmParticipatingUnitId?: Id
-  cpmParticipatingUnitName?: string | null
-  deadlineDate?: string | null
-}
-
 /** What a switch of the type resets on the entry form. */
 export function switchEntryType<T extends EntryFacts>(form: T, type: string, today: string): T {
   const next = { ...form, type }
@@ -368,32 +347,6 @@ export function switchEntryType<T extends EntryFacts>(form: T, type: string, tod
     next.deadlineDate = today
   }
   return next
-}
-
-const blank = (v: unknown) => v === null || v === undefined || v === ''
-
-/** The first failing check of "确认添加", as its toast. */
-export function entryProblem(form: EntryFacts): string | null {
-  if (blank(form.longitude) || blank(form.latitude) || blank(form.locationName)) return '请打开手机定位'
-  if (blank(form.cpmWorkBreakdownId)) return '请选择隐患任务部位'
-  if (!Array.isArray(form.riskPics) || form.riskPics.length === 0) return '请添加隐患图片'
-  if (blank(form.desc)) return '请输入隐患描述'
-  if (form.type !== 'NO_PROBLEM' && blank(form.responsiblePsmPersonId)) return '请选择隐患整改责任人'
-  return null
-}
-
-export interface ReplyFacts {
-  rectificationPics?: unknown[] | null
-  rectificationDesc?: string | null
-  rectificationDate?: string | null
-}
-
-/** The first failing check of "确认回复", as its toast. */
-export function replyProblem(form: ReplyFacts): string | null {
-  if (!Array.isArray(form.rectificationPics) || form.rectificationPics.length === 0) return '请添加整改后图片'
-  if (blank(form.rectificationDesc)) return '请输入整改描述'
-  if (blank(form.rectificationDate)) return '请选择整改日期'
-  return null
 }
 
 /** File ids of a picture list that holds ids, uploaded pictures or file records read back. */

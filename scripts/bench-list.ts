@@ -164,7 +164,7 @@ const SCROLLER = `(() => {
   return document.scrollingElement
 })()`
 
-/** Loads every page as a person would: scrolled to the end until the list says it has no more. */
+/** Loads every page: the list scrolled to its end again and again until all its pages were asked for. */
 async function loadAll(page: Page, c: ListCase, served: { pages: number }): Promise<number> {
   const pages = c.paged ? Math.ceil(LIST_ROWS / PAGE_SIZE) : 1
   for (let tries = 0; served.pages < pages && tries < pages * 20; tries++) {

@@ -2,6 +2,10 @@ import { getCurrentInstance, ref, type Ref } from 'vue'
 import type { MessageRecordKind } from '@contracts/paths/message'
 import { onShow, topPage, usePageEntry } from '@/platform/router'
 import { usePageEvent } from '@/composables/usePageEvent'
+import { debounce } from '@/utils/debounce'
+
+// Pushes kept for a phone that was away come in a burst when it connects again: one reading serves them all.
+const BURST_MS = 150
 
 type IdOf = () => string | number | null | undefined
 
@@ -19,6 +23,7 @@ function names(kind: MessageRecordKind, idOf: IdOf | undefined, recordKind: stri
  */
 export function useRecordPushes(kind: MessageRecordKind, reload: () => void, idOf?: IdOf): void {
   const entry = getCurrentInstance() ? usePageEntry() : null
+  const readAgain = debounce(reload, BURST_MS)
   let waiting = false
   if (entry)
     onShow(() => {
@@ -29,7 +34,7 @@ export function useRecordPushes(kind: MessageRecordKind, reload: () => void, idO
   usePageEvent('onMessagePush', (push) => {
     if (!names(kind, idOf, push.recordKind, push.recordId)) return
     if (entry && topPage() !== entry) waiting = true
-    else reload()
+    else readAgain()
   })
 }
 
@@ -39,6 +44,8 @@ export function useRecordPushes(kind: MessageRecordKind, reload: () => void, idO
  */
 export function useStaleRecord(kind: MessageRecordKind, idOf: IdOf): { stale: Ref<boolean> } {
   const stale = ref(false)
-  useRecordPushes(kind, () => (stale.value = true), idOf)
+  usePageEvent('onMessagePush', (push) => {
+    if (names(kind, idOf, push.recordKind, push.recordId)) stale.value = true
+  })
   return { stale }
 }

@@ -102,10 +102,13 @@ describe('screens that follow pushes', () => {
     ['a screen of another record does not', 'inspection', () => '8', 0],
     ['a screen without its record yet does not', 'inspection', () => '', 0],
     ['a screen of another kind does not', 'risk', undefined, 0]
-  ])('%s', (_name, kind, idOf, times) => {
+  ])('%s', async (_name, kind, idOf, times) => {
     const reload = vi.fn()
     useRecordPushes(kind, reload, idOf)
+    // a burst of pushes (kept while the phone was away) is read once
     $emit('onMessagePush', push)
+    $emit('onMessagePush', push)
+    await new Promise((r) => setTimeout(r, 200))
     expect(reload).toHaveBeenCalledTimes(times)
   })
 
@@ -155,6 +158,7 @@ describe('a screen under another one', () => {
     router.shown.forEach((cb) => cb())
     expect(reload).toHaveBeenCalledTimes(1)
     $emit('onMessagePush', push)
+    await new Promise((r) => setTimeout(r, 200))
     expect(reload).toHaveBeenCalledTimes(2)
   })
 })

@@ -18,7 +18,8 @@ vi.mock('@/utils/modal', () => ({ showToast: (t: string) => toasts.push(t) }))
 vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
   onLoad: (cb: LoadHook) => page.load.push(cb),
-  onBackPress: (cb: BackHook) => page.back.push(cb)
+  onBackPress: (cb: BackHook) => page.back.push(cb),
+  usePageEntry: () => ({})
 }))
 
 import Details from './index.vue'

@@ -5,7 +5,9 @@ const life = vi.hoisted(() => ({ unload: null as null | (() => void) }))
 vi.mock('@/platform/router', () => ({
   navigateBack: vi.fn(),
   onLoad: (cb: (q: Record<string, string>) => void) => cb({ id: '7' }),
-  onUnload: (cb: () => void) => (life.unload = cb)
+  onUnload: (cb: () => void) => (life.unload = cb),
+  // the screen is a page of the stack: its record loads with the page
+  usePageEntry: () => ({})
 }))
 vi.mock('@/platform/dialogs', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/orientation', () => ({ lockOrientation: vi.fn(async () => undefined) }))

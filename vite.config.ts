@@ -93,6 +93,23 @@ function inlineFavicon(): Plugin {
   }
 }
 
+// The launch screen's background goes into the page too (a few KB), so that the page's first frame already shows
+// it, as a native splash would; its logo follows as a file the page asks for first.
+function inlineSplashBackground(): Plugin {
+  return {
+    name: 'velmora-inline-splash',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(/url\(\/static\/([\w./-]+\.webp)\)/, (whole, name: string) => {
+        const file = join(staticDir, normalize(name))
+        return file.startsWith(staticDir) && existsSync(file)
+          ? `url(data:image/webp;base64,${readFileSync(file).toString('base64')})`
+          : whole
+      })
+    }
+  }
+}
+
 // The launch chunk (the entry tab's shell and the login screen) is needed by every start, a moment after the entry
 // runs: the page asks for it beside the entry instead of after it, so the screens are ready while the launch
 // decision waits. Its stylesheet is linked outright, which the loader then finds and leaves alone.
@@ -280,6 +297,7 @@ export default defineConfig({
     vue(),
     staticPictures(),
     inlineFavicon(),
+    inlineSplashBackground(),
     preloadLaunch(),
     iconFontFile(),
     installableShell(),

@@ -39,7 +39,9 @@ export const MessagePageQuerySchema = Type.Object({
   /** only messages about this bid package */
   deptId: Type.Optional(Type.Integer({ minimum: 1 })),
   /** 1 unread only, 2 read only */
-  readState: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)]))
+  readState: Type.Optional(Type.Union([Type.Literal(1), Type.Literal(2)])),
+  /** only messages sent by people of this participating unit */
+  unitId: Type.Optional(Type.Integer({ minimum: 1 }))
 })
 export type MessagePageQuery = Static<typeof MessagePageQuerySchema>
 export const MessagePageReply = ReplySchema(PageSchema(MessageRecordSchema))

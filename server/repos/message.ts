@@ -74,6 +74,7 @@ export interface MessageFilter extends PageRequest {
   keyword?: string
   deptId?: number
   readState?: 1 | 2
+  unitId?: number
 }
 
 interface MessageRow {
@@ -126,6 +127,10 @@ export function pageMessages(db: Db, personId: number, visible: number[], f: Mes
   if (f.deptId) {
     where.push('m.dept_id = @dept')
     params.dept = f.deptId
+  }
+  if (f.unitId) {
+    where.push('sp.unit_id = @unit')
+    params.unit = f.unitId
   }
   if (f.readState) where.push(f.readState === 1 ? 'm.read_at IS NULL' : 'm.read_at IS NOT NULL')
   if (f.keyword) {

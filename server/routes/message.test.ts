@@ -277,6 +277,11 @@ describe('reading and marking', () => {
     await ok(api('builder', 'PUT', M.readAll, {}))
     expect((await counts('builder')).total).toBe(0)
     expect((await inbox('builder', { keyword: '风险源' })).list.map((m) => m.read)).toEqual([true])
+    // by the sender's unit: demo's (the supervisor) sent them all, builder's own unit none
+    const unitOf = (p: number) =>
+      String((s.app.db.prepare('SELECT unit_id AS u FROM person WHERE id = ?').get(p) as { u: number }).u)
+    expect((await inbox('builder', { unitId: unitOf(P.demo) })).total).toBe(3)
+    expect((await inbox('builder', { unitId: unitOf(P.builder) })).total).toBe(0)
   })
 
   it('nobody reads or marks another person’s messages', async () => {

@@ -38,7 +38,8 @@ const messageRoutes: RoutePlugin = async (app) => {
           category: q.category,
           keyword: q.keyword?.trim() || undefined,
           deptId: q.deptId,
-          readState: q.readState
+          readState: q.readState,
+          unitId: q.unitId
         })
       )
     }

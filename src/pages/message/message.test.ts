@@ -20,6 +20,17 @@ const api = vi.hoisted(() => ({
   readMessage: vi.fn(),
   readAllMessages: vi.fn()
 }))
+vi.mock('@/api/contacts', () => ({
+  togetbusinessContacts: () =>
+    Promise.resolve({
+      code: 0,
+      msg: '',
+      data: [
+        { cpmParticipatingUnitId: 31, cpmParticipatingUnitName: '监理单位', persons: [] },
+        { cpmParticipatingUnitId: 32, cpmParticipatingUnitName: '施工单位', persons: [] }
+      ]
+    })
+}))
 vi.mock('@/api/message', () => ({ ...api, bindPushDevice: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/push', () => ({ getPushClientId: () => Promise.resolve({ cid: 'client-1' }) }))
 vi.mock('@/utils/auth', () => ({ getAccessToken: () => 'token' }))
@@ -55,7 +66,7 @@ import { unreadCount } from '@/composables/useUnreadMessages'
 
 enableAutoUnmount(afterEach)
 
-const store = () => createStore({ state: { theme: { theme: null } } })
+const store = () => createStore({ state: { theme: { theme: null } }, getters: { currentProjectInfoDeptId: () => 100 } })
 
 function open(c: Component, query: Record<string, string> = {}) {
   page.load.length = 0
@@ -127,15 +138,18 @@ describe('message list', () => {
     expect(tags(w)).toEqual(['未读', '已读'])
     expect(w.find('[data-test="message-card"]').text()).toContain('2027-01-02 10:20')
     const items = w.findAllComponents(DropdownItem)
-    expect(items.map((i) => i.props('title'))).toEqual(['标段选择', '公告类型'])
+    expect(items.map((i) => i.props('title'))).toEqual(['标段选择', '公告类型', '发布单位'])
     expect(items[0].props('options').map((o) => o.text)).toEqual(['全部', '土建1标', '土建2标'])
+    expect(items[2].props('options').map((o) => o.text)).toEqual(['全部', '监理单位', '施工单位'])
     items[0].vm.$emit('update:modelValue', '102')
     items[0].vm.$emit('change', '102')
     items[1].vm.$emit('update:modelValue', '1')
     items[1].vm.$emit('change', '1')
+    items[2].vm.$emit('update:modelValue', '31')
+    items[2].vm.$emit('change', '31')
     await flush()
     expect(api.queryMessageList).toHaveBeenLastCalledWith(
-      expect.objectContaining({ category: 'INSPECTION', deptId: '102', readState: '1' })
+      expect.objectContaining({ category: 'INSPECTION', deptId: '102', readState: '1', unitId: '31' })
     )
   })
 

@@ -34,7 +34,7 @@ export interface DropMenuOption {
 export interface DropMenu {
   title: string
   type: 'cell'
-  prop: 'deptId' | 'readState'
+  prop: 'deptId' | 'readState' | 'unitId'
   showAll: boolean
   showIcon: boolean
   options: DropMenuOption[]

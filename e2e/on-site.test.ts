@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
-import { atScreen, confirmDialog, openInspections, screen, shown } from './helpers/inspection'
+import { atScreen, confirmDialog, openFromList, openInspections, screen, shown } from './helpers/inspection'
+import { openRoute, pullDown } from './helpers/screens'
 
 // What a person on site meets on the phone: typed work kept on a back.
 
@@ -66,4 +67,59 @@ test("the phone's back leaves the web viewer even after the embedded page went o
   // and the next back is not lost in the frame's history: it leaves the help center
   await page.goBack()
   await atScreen(page, '/pages/index')
+})
+
+test('a pull anywhere on a short list refreshes it, on the empty space below the last card too', async ({ page }) => {
+  await loginAs(page)
+  for (const route of [
+    '/pages/safety-management/big-danger/index',
+    '/pages/safety-management/big-danger/check-list/index',
+    '/pages/safety-management/big-danger/side-station-list/index',
+    '/pages/mqlm-management/monitoring-notification/index'
+  ]) {
+    await openRoute(page, route)
+    await waitForIdle(page)
+    await page.waitForTimeout(300)
+    // below every card, 60 px above the bottom of the screen
+    await pullDown(page, '.c-content', 844 - 60 - 220)
+    await expect(shown(page, '.van-pull-refresh__head').getByText('加载中...'), route).toBeVisible()
+    await expect(shown(page, '.van-pull-refresh__head').getByText('加载中...')).toHaveCount(0, { timeout: 4000 })
+    await page.goBack()
+  }
+})
+
+test('turned sideways the lists show more, not bigger, and step 2 keeps its footer small', async ({ browser }) => {
+  const context = await browser.newContext({
+    baseURL: process.env.VELMORA_E2E_URL,
+    viewport: { width: 844, height: 390 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai'
+  })
+  const page = await context.newPage()
+  await loginAs(page)
+  await openInspections(page)
+  // the text is the size a phone shows, not 2.2 times it: the card shows its rows, the buttons stay a strip
+  const titleSize = await shown(page, '.info-item__form')
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+  expect(titleSize).toBeLessThan(20)
+  const rows = await shown(page, '.info-item')
+    .first()
+    .getByText(/巡检人|巡检时间|巡检标段/)
+    .evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().bottom <= window.innerHeight).length)
+  expect(rows).toBeGreaterThanOrEqual(3)
+  const buttons = await shown(page, '.inspection-list__buttons').boundingBox()
+  expect(buttons!.height).toBeLessThan(390 * 0.25)
+  await page.screenshot({ path: 'test-results/screens/landscape-list.png' })
+
+  await openFromList(page, '墩身模板支架巡查')
+  await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
+  await waitForIdle(page)
+  const footer = await shown(page, '.inspection-step2__buttons').boundingBox()
+  expect(footer!.height).toBeLessThan(390 * 0.25)
+  await page.screenshot({ path: 'test-results/screens/landscape-step2.png' })
+  await context.close()
 })

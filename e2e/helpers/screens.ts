@@ -42,10 +42,10 @@ export async function scrollBody(page: Page, to: number | 'end') {
 export const screen = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
 
 /** A finger pulling the list down from near its top: the pull-to-refresh gesture. */
-export async function pullDown(page: Page, selector: string) {
+export async function pullDown(page: Page, selector: string, startY?: number) {
   const box = (await shown(page, selector).boundingBox())!
   const x = box.x + box.width / 2
-  const y0 = box.y + 20
+  const y0 = startY ?? box.y + 20
   const cdp = await page.context().newCDPSession(page)
   const at = (y: number) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })

@@ -59,7 +59,18 @@ export function updateAppLayout(): void {
   const turned = appLayout.rotation !== 0
   appLayout.width = turned ? fh : fw
   appLayout.height = turned ? fw : fh
-  document.documentElement.style.setProperty('--rpx', `${appLayout.width / 750}px`)
+  document.documentElement.style.setProperty('--rpx', `${layoutUnit()}px`)
+}
+
+/**
+ * Layout units are reckoned as if the app were at most this wide: a phone turned sideways or a tablet shows more
+ * of a screen, not the same screen larger.
+ */
+export const LAYOUT_MAX_WIDTH = 480
+
+/** One layout unit in px: 750 span the app's width, up to a phone's width. */
+export function layoutUnit(width: number = appLayout.width): number {
+  return Math.min(width, LAYOUT_MAX_WIDTH) / 750
 }
 
 let layoutWatching = false
@@ -77,7 +88,7 @@ export function watchAppLayout(): void {
 /** Layout units (750 span the app's width) to px. */
 export function rpx(n: number): number {
   if (!layoutWatching) updateAppLayout()
-  return (n * appLayout.width) / 750
+  return n * layoutUnit()
 }
 
 let statusBarCache: number | null = null

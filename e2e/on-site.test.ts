@@ -118,7 +118,7 @@ test('turned sideways the lists show more, not bigger, and step 2 keeps its foot
   await openFromList(page, '墩身模板支架巡查')
   await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
   await waitForIdle(page)
-  const footer = await shown(page, '.inspection-step2__buttons').boundingBox()
+  const footer = await shown(page, '.inspection-step2__bar').boundingBox()
   expect(footer!.height).toBeLessThan(390 * 0.25)
   await page.screenshot({ path: 'test-results/screens/landscape-step2.png' })
   await context.close()

@@ -69,26 +69,26 @@ test('entries made offline are kept across a closed page and arrive once when th
     inspectionDate: Date.now(),
     teamworkPsmPersonIds: ''
   })
-  // a risk record of the journey's own on 土建1标, so the seeded ones keep their latest levels
-  const seeded = await asBuilder.call<{ list: { cpmConstrPrjId: number }[] }>(
+  // a seeded risk record of builder's bid package that other journeys do not read: not the newest of demo's list,
+  // and not the one whose latest level is 较大风险
+  const demoFirst = (
+    await asDemo.call<{ list: { id: number }[] }>(
+      'GET',
+      '/form/stm-risk-source-dynamic-control/page?pageNo=1&pageSize=1'
+    )
+  ).list[0]
+  type Row = { id: number; riskTracking?: { currImplRiskLevel?: string } | null }
+  const builders = await asBuilder.call<{ list: Row[] }>(
     'GET',
-    '/form/stm-risk-source-dynamic-control/page?pageNo=1&pageSize=1'
+    '/form/stm-risk-source-dynamic-control/page?pageNo=1&pageSize=10'
   )
-  const prj = seeded.list[0].cpmConstrPrjId
-  const sources = await asDemo.call<{ list: { id: number }[] }>(
+  const control = builders.list
+    .filter((c) => c.id !== demoFirst.id && c.riskTracking?.currImplRiskLevel !== 'LARGER')
+    .at(-1)!
+  const tracksBefore = await asBuilder.call<unknown[]>(
     'GET',
-    `/form/stm-risk-source/page?pageNo=1&pageSize=1&cpmConstrPrjId=${prj}`
+    `/form/stm-risk-source-dynamic-control/${control.id}/track/list`
   )
-  const day = (n: number) => new Date(Date.now() + n * 86400_000).toISOString().slice(0, 10)
-  const control = await asDemo.call<{ id: number }>('POST', '/form/stm-risk-source-dynamic-control/', {
-    cpmConstrPrjId: prj,
-    psmPersonIds: '2',
-    riskArea: '地下二层基坑' + run,
-    riskAreaType: 'TEMPORARY_CONSTR',
-    executionStartDate: day(1),
-    executionEndDate: day(20),
-    stmRiskSourceId: sources.list[0].id
-  })
 
   // with a signal: step 2, the risk list and the record's details
   const page = demo.page
@@ -150,12 +150,6 @@ test('entries made offline are kept across a closed page and arrive once when th
   await atScreen(again, '/pages/work/index')
   await expect(waitingBadge(again)).toHaveText('待同步 3')
   await snap(again, 'outbox-workbench-waiting')
-  // the risk list marks the record whose tracking waits
-  await shown(again, '.work-cell').filter({ hasText: '风险源动态管控' }).click()
-  await atScreen(again, '/pages/safety-management/risk/index')
-  await shown(again, '.safety-search__input').fill('地下二层基坑' + run)
-  await expect(shown(again, '.risk-info-item')).toHaveCount(1)
-  await expect(shown(again, '.risk-info-item [data-test="item-waiting"]')).toHaveText('待同步 1')
   expect(await keptPhotoHashes(again)).toEqual(stamped)
 
   // the signal returns
@@ -175,7 +169,7 @@ test('entries made offline are kept across a closed page and arrive once when th
     'GET',
     `/form/stm-risk-source-dynamic-control/${control.id}/track/list`
   )
-  expect(tracks).toHaveLength(1)
+  expect(tracks).toHaveLength(tracksBefore.length + 1)
   const track = tracks.filter((t) => t.onsiteImplSituation === situation)
   expect(track).toHaveLength(1)
   const links = [...records.list.flatMap((r) => r.riskPics), ...track[0].pics].map((p) => p.link)

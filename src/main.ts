@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from '@/App.vue'
 import { installRoutes, navigateTo, redirectTo, reLaunch, switchTab, navigateBack } from '@/platform/router'
 import { getSystemInfoSync } from '@/platform/system'
@@ -13,6 +13,7 @@ import { commonJs } from '@/utils/commonjs'
 import { formatDate } from '@/utils/date'
 import { initApp, setSplashCloser } from '@/app-launch'
 import { registerWorker } from '@/offline/worker'
+import { getAccessToken } from '@/utils/auth'
 
 export { initApp, initConfig, checkLogin } from '@/app-launch'
 
@@ -44,8 +45,20 @@ initApp()
 app.mount('#app')
 // 4. The offline shell, once the first screen is up and the launch's calls are done.
 registerWorker()
-// field entries kept on the phone: shown and sent once the first screen is up (its own chunk, after the launch)
-setTimeout(() => void import('@/outbox').then((outbox) => outbox.startOutbox(store)))
+// 5. Field entries kept on the phone: shown and sent once the first screen is up and someone is logged in (their
+// own chunk, so the login screen never waits for it).
+const startOutbox = () => void import('@/outbox').then((outbox) => outbox.startOutbox(store))
+if (getAccessToken()) setTimeout(startOutbox)
+else {
+  const stop = watch(
+    () => store.getters.userInfo,
+    (user) => {
+      if (!user) return
+      stop()
+      startOutbox()
+    }
+  )
+}
 setTimeout(() => console.log('屏幕尺寸：', windowWidth, windowHeight))
 
 declare module 'vue' {

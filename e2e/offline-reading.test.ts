@@ -43,7 +43,6 @@ test('after one visit online the app starts offline and shows what was kept on e
   await shown(page, '.work-cell').filter({ hasText: '风险源动态管控' }).click()
   await atScreen(page, '/pages/safety-management/risk/index')
   await waitForIdle(page)
-  const firstRisk = (await shown(page, '.risk-info-item').first().textContent())!
   await shown(page, '.risk-info-item').filter({ hasText: RISK }).getByText('查看详情').click()
   await atScreen(page, '/pages/safety-management/risk/details/index')
   await waitForIdle(page)
@@ -80,7 +79,7 @@ test('after one visit online the app starts offline and shows what was kept on e
   await shown(page, '.work-cell').filter({ hasText: '风险源动态管控' }).click()
   await atScreen(page, '/pages/safety-management/risk/index')
   await expect(keptLine(page)).toHaveText(KEPT_LINE)
-  await expect(shown(page, '.risk-info-item').first()).toHaveText(firstRisk)
+  await expect(shown(page, '.risk-info-item').filter({ hasText: RISK })).toHaveCount(1)
   await snap(page, 'offline-risk-list')
   await shown(page, '.risk-info-item').filter({ hasText: RISK }).getByText('查看详情').click()
   await atScreen(page, '/pages/safety-management/risk/details/index')

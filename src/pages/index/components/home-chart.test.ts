@@ -52,9 +52,9 @@ describe('home chart', () => {
     expect(charts.setOption).not.toHaveBeenCalled()
 
     store.commit('setToken', 'access-token')
-    await settle()
+    // the chart code is a dynamic import: on a busy machine it may take longer than one frame and one task
+    await vi.waitFor(() => expect(charts.setOption).toHaveBeenCalledTimes(1), { timeout: 5000 })
     expect(charts.loaded).toBe(1)
-    expect(charts.setOption).toHaveBeenCalledTimes(1)
     expect(charts.setOption.mock.calls[0][0].series[0].type).toBe('bar')
 
     w.unmount()

@@ -123,3 +123,40 @@ test('turned sideways the lists show more, not bigger, and step 2 keeps its foot
   await page.screenshot({ path: 'test-results/screens/landscape-step2.png' })
   await context.close()
 })
+
+test("a phone set to UTC shows and starts times on the site's clock", async ({ browser }) => {
+  const context = await browser.newContext({
+    baseURL: process.env.VELMORA_E2E_URL,
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    timezoneId: 'UTC'
+  })
+  const page = await context.newPage()
+  await loginAs(page)
+  const site = (at: number) =>
+    new Intl.DateTimeFormat('sv-SE', {
+      timeZone: 'Asia/Shanghai',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23'
+    }).format(at)
+  // the day the attendance screen opens at is the site's today
+  const [y, m, d] = site(Date.now()).slice(0, 10).split('-').map(Number)
+  await openRoute(page, '/pages/attendance-management/index')
+  await expect(shown(page, '[data-test="attendance-day"]')).toHaveText(`${y}年${m}月${d}日`)
+  // a new tracking record starts at the site's moment, not the phone's
+  const before = Date.now()
+  await openRoute(page, '/pages/safety-management/risk/update-risk-information/index?stmRiskSourceDynamicControlId=1')
+  const moment = shown(page, '.risk-update__row').filter({ hasText: '更新时间' }).locator('.risk-update__value')
+  await expect(moment).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+  const shownAt = await moment.textContent()
+  expect(shownAt! >= site(before - 1000) && shownAt! <= site(Date.now() + 1000)).toBe(true)
+  await context.close()
+})

@@ -47,7 +47,8 @@ test('the inspections list searches, filters by bid package and status, and page
   for (const n of names) expect(n).toContain('巡检')
   const hits = shown(page, '.info-item__form .text-highlight__hit')
   await expect(hits.first()).toHaveText('巡检')
-  await expect(hits.first()).toHaveCSS('color', 'rgb(255, 51, 51)')
+  // the highlight's own red
+  await expect(hits.first()).toHaveCSS('color', 'rgb(255, 0, 0)')
   await snap(page, 'inspection-list-search')
   await searchList(page, '')
 

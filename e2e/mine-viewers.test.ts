@@ -123,14 +123,17 @@ test('help answers open in the text viewer whole, "&" and all', async ({ page })
   )
   await expect(page).toHaveTitle('Velmora 平台的官网地址是什么？')
   await screenshot(page, 'textview')
-  // no back icon of its own: the device's back goes back
-  await page.goBack()
+  // a title bar with its back, and the device's back too
+  await expect(barTitle(page)).toHaveText('Velmora 平台的官网地址是什么？')
+  await shown(page, '.c-content__left').click()
   await waitForRoute(page, '/pages/mine/help/index')
 
   await shown(page, '.help-item').filter({ hasText: '使用文档' }).click()
   await expect(shown(page, '[data-test="textview-content"]')).toHaveText(
     '文档中心：https://docs.velmora.example/guide?topic=mobile&version=1.1#start'
   )
+  await page.goBack()
+  await waitForRoute(page, '/pages/mine/help/index')
 })
 
 test('the agreement opens from the login screen and from About', async ({ page }) => {

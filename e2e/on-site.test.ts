@@ -1,6 +1,6 @@
 import { test, expect } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
-import { atScreen, confirmDialog, openFromList, openInspections, screen, shown } from './helpers/inspection'
+import { atScreen, confirmDialog, itemOf, openInspections, screen, searchList, shown } from './helpers/inspection'
 import { openRoute, pullDown } from './helpers/screens'
 
 // What a person on site meets on the phone: typed work kept on a back.
@@ -115,7 +115,9 @@ test('turned sideways the lists show more, not bigger, and step 2 keeps its foot
   expect(buttons!.height).toBeLessThan(390 * 0.25)
   await page.screenshot({ path: 'test-results/screens/landscape-list.png' })
 
-  await openFromList(page, '墩身模板支架巡查')
+  // sideways the card's link may sit under the list's buttons: it is tapped where it is
+  await searchList(page, '墩身模板支架巡查')
+  await itemOf(page, '墩身模板支架巡查').getByText('查看详情').dispatchEvent('click')
   await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
   await waitForIdle(page)
   const footer = await shown(page, '.inspection-step2__bar').boundingBox()

@@ -115,7 +115,9 @@ test('About shows the version and checks for a newer one by hand', async ({ page
   await expect(shown(page, '[data-test="textview-title"]')).toHaveText('功能介绍')
   await expect(shown(page, '[data-test="textview-content"]')).toContainText('安全巡检')
   await screenshot(page, 'about-intro')
-  await page.goBack()
+  // with a title bar and its back
+  await expect(barTitle(page)).toHaveText('功能介绍')
+  await shown(page, '.c-content__left').click()
   await waitForRoute(page, '/pages/mine/about/index')
 
   // the privacy agreement

@@ -116,8 +116,8 @@ test('turned sideways the lists show more, not bigger, and step 2 keeps its foot
   await page.screenshot({ path: 'test-results/screens/landscape-list.png' })
 
   // sideways the card's link may sit under the list's buttons: it is tapped where it is
-  await searchList(page, '墩身模板支架巡查')
-  await itemOf(page, '墩身模板支架巡查').getByText('查看详情').dispatchEvent('click')
+  await searchList(page, '路基排水边沟日常巡检')
+  await itemOf(page, '路基排水边沟日常巡检').getByText('查看详情').dispatchEvent('click')
   await atScreen(page, '/pages/work/inspection/start-inspection/step2/index')
   await waitForIdle(page)
   const footer = await shown(page, '.inspection-step2__bar').boundingBox()

@@ -156,6 +156,9 @@ describe('risk details', () => {
   it('leaving a new record unsaved sends nothing and asks no list to reload', async () => {
     const w = await open()
     expect(w.find('.bar-right').text()).toBe('确认')
+    // the rows that open a chooser ask to choose, not to type
+    expect(w.find('.risk-row__input').attributes('placeholder')).toBe('请选择')
+    expect(w.find('.risk-info__place').attributes('placeholder')).toBe('请选择')
     await rowNamed(w, '责任人').trigger('click')
     expect(toasts).toEqual(['请选择标段'])
     leave()

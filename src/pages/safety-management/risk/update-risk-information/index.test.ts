@@ -128,6 +128,9 @@ describe('updating risk information', () => {
     vi.setSystemTime(new Date(Date.UTC(2027, 0, 6, 7, 5, 0)))
     const w = await open({ stmRiskSourceDynamicControlId: '9', cpmConstrPrjId: '11' })
     expect(w.text()).toContain('2027-01-06 15:05:00')
+    // what the save requires is marked: the level, the situation and the photo
+    expect(w.findAll('.risk-update__required, .desc__required')).toHaveLength(2)
+    expect(w.findComponent({ name: 'SelectPictureComponent' }).attributes('required')).toBeDefined()
     w.findComponent({ name: 'CSelect' }).vm.$emit('change', 'LARGER')
     await w.find('.desc__field').setValue('现场防护到位')
     await confirm(w)

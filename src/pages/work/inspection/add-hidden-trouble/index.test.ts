@@ -79,6 +79,14 @@ describe('hidden-trouble entry', () => {
     vi.useRealTimers()
   })
 
+  it('marks the rows a save requires: the site, the description and the responsible person', async () => {
+    const w = open()
+    await flushPromises()
+    for (const row of ['row-site', 'row-responsible'])
+      expect(w.find(`[data-test="${row}"] .form-item__asterisk`).exists()).toBe(true)
+    expect(w.find('.item-describe__title .item-describe__required').exists()).toBe(true)
+  })
+
   it('sends photo ids and no status; refused, it keeps what was typed and has step 2 read again', async () => {
     const w = open()
     await flushPromises()

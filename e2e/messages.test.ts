@@ -24,6 +24,36 @@ const PUSH_SETTING = '/pages/mine/setting/push-setting/push-setting'
 const DETAILS = '/pages/work/inspection/details/index'
 
 const banner = (page: Page) => page.locator('[data-test="message-banner"]')
+
+// Other journeys message the same accounts at the same time, and a newer banner takes the place of the one
+// shown: each phone keeps the text of every banner it showed, and the checks look for one among them.
+async function recordBanners(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __banners?: string[] }
+    if (w.__banners) return
+    const seen: string[] = (w.__banners = [])
+    const look = () => {
+      for (const el of document.querySelectorAll('[data-test="message-banner"]')) {
+        const text = el.textContent ?? ''
+        if (text && seen.at(-1) !== text) seen.push(text)
+      }
+    }
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true })
+  })
+}
+
+/** Waits until the phone has shown a banner holding every one of the texts. */
+async function bannerShown(page: Page, texts: string[], timeout = 10_000) {
+  await expect
+    .poll(
+      async () =>
+        (await page.evaluate(() => (window as unknown as { __banners: string[] }).__banners)).some((b) =>
+          texts.every((t) => b.includes(t))
+        ),
+      { timeout }
+    )
+    .toBe(true)
+}
 const bell = (page: Page) => shown(page, '[data-test="message-bell"]')
 
 /** Turns the to-do pushes on in the push settings (kept by the back end) and goes back. */
@@ -53,8 +83,10 @@ test('a hidden trouble reaches its responsible person at once, and the reply and
   const builder = await phoneOf(browser, 'builder')
   await wantToDoPushes(builder.page)
   await expect(bell(builder.page)).toBeVisible()
+  await recordBanners(builder.page)
   const demo = await phoneOf(browser, 'demo')
   await wantToDoPushes(demo.page)
+  await recordBanners(demo.page)
 
   // demo records a hidden trouble naming builder (李强); builder's phone lies open on the home tab
   await openInspections(demo.page)
@@ -67,13 +99,12 @@ test('a hidden trouble reaches its responsible person at once, and the reply and
     responsible: '李强'
   })
   const added = Date.now()
-  await expect(banner(builder.page)).toContainText('新的隐患整改', { timeout: 3_000 })
+  await bannerShown(builder.page, ['新的隐患整改', formName], 3_000)
   expect(Date.now() - added).toBeLessThan(3_000)
-  await expect(banner(builder.page)).toContainText(formName)
   // other journeys may message builder meanwhile: the count has grown by this one at least
   await expect.poll(async () => Number((await badge.count()) ? await badge.textContent() : 0)).toBeGreaterThan(before)
   await snap(builder.page, 'message-banner')
-  await banner(builder.page).click()
+  await banner(builder.page).filter({ hasText: formName }).click()
   await atScreen(builder.page, DETAILS)
   await expect(recordOf(builder.page, desc)).toBeVisible()
 
@@ -81,13 +112,13 @@ test('a hidden trouble reaches its responsible person at once, and the reply and
   await button(demo.page, '确认').click()
   await confirmDialog(demo.page, '当前巡检所有人已完成巡检确认要完成吗?')
   await atScreen(demo.page, DETAILS)
-  await expect(banner(builder.page)).toContainText('隐患整改开始')
+  await bannerShown(builder.page, ['隐患整改开始', formName])
   await expect(recordOf(builder.page, desc).getByText('整改回复', { exact: true })).toBeVisible()
 
   // builder replies: demo's open details show the reply without a tap
   await waitForIdle(builder.page)
   await reply(builder.page, desc, '整改回复', { text: '已补设连墙件' })
-  await expect(banner(demo.page)).toContainText('整改回复待确认')
+  await bannerShown(demo.page, ['整改回复待确认', formName])
   await expect(recordOf(demo.page, desc)).toContainText('已补设连墙件')
   await expect(tagOf(demo.page, desc)).toHaveText('待复查')
   await snap(demo.page, 'message-reply-followed')
@@ -98,12 +129,11 @@ test('a hidden trouble reaches its responsible person at once, and the reply and
   await pop.locator('textarea').fill('连墙件间距过大')
   await pop.getByText('驳回', { exact: true }).click()
   await expect(toast(demo.page, '驳回成功')).toBeVisible()
-  await expect(banner(builder.page)).toContainText('整改被驳回')
-  await expect(banner(builder.page)).toContainText('连墙件间距过大')
+  await bannerShown(builder.page, ['整改被驳回', '连墙件间距过大'])
   await expect(tagOf(builder.page, desc)).toHaveText('已驳回')
   await demo.context.close()
   // the banner goes by itself after a few seconds
-  await expect(banner(builder.page)).toHaveCount(0, { timeout: 8_000 })
+  await expect(banner(builder.page).filter({ hasText: '连墙件间距过大' })).toHaveCount(0, { timeout: 8_000 })
 
   // builder's message center: the inspection category counts them, the list shows them newest first
   await builder.page.evaluate(() => location.replace('#/pages/message/index'))

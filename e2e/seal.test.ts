@@ -2,6 +2,7 @@ import { test, expect } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
 import { screenshot, shown } from './helpers/mine'
 import {
+  chooseSealExpiry,
   closeViewer,
   fillSealUpload,
   openDesk,
@@ -85,17 +86,7 @@ test('demo gets a seal: real name, upload, the owner approves, demo authorises',
   await shown(page, '.upload-submit').click()
   await expect(page.getByText('请选择执业印章过期日期')).toBeVisible()
 
-  const nextYear = String(new Date().getFullYear() + 1)
-  await shown(page, '[data-test="effective-date"]').click()
-  const popup = shown(page, '.van-popup')
-  await popup
-    .locator('.van-picker-column')
-    .first()
-    .locator('.van-picker-column__item')
-    .filter({ hasText: new RegExp(`^${nextYear}$`) })
-    .click()
-  await page.waitForTimeout(400)
-  await popup.locator('.van-picker__confirm').click()
+  const nextYear = await chooseSealExpiry(page)
   await expect(shown(page, '[data-test="effective-date"] input')).toHaveValue(new RegExp(`^${nextYear}-\\d{2}-\\d{2}$`))
 
   const seal = shown(page, '[data-test="seal-picker"] input[type="file"]')

@@ -100,8 +100,8 @@ export async function closeViewer(page: Page, back: string) {
   await waitForIdle(page)
 }
 
-/** On the seal upload screen: an expiry date next year, the letter and a transparent seal, each uploaded. */
-export async function fillSealUpload(page: Page) {
+/** On the seal upload screen: picks an expiry date next year; returns that year. */
+export async function chooseSealExpiry(page: Page) {
   const nextYear = String(new Date().getFullYear() + 1)
   await shown(page, '[data-test="effective-date"]').click()
   const popup = shown(page, '.van-popup')
@@ -113,6 +113,12 @@ export async function fillSealUpload(page: Page) {
     .click()
   await page.waitForTimeout(400)
   await popup.locator('.van-picker__confirm').click()
+  return nextYear
+}
+
+/** On the seal upload screen: an expiry date next year, the letter and a transparent seal, each uploaded. */
+export async function fillSealUpload(page: Page) {
+  const nextYear = await chooseSealExpiry(page)
   for (const [picker, buffer] of [
     ['letter-picker', letterPng()],
     ['seal-picker', sealPng(false)]

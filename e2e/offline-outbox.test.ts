@@ -26,25 +26,25 @@ const ENTRY = '/pages/work/inspection/add-hidden-trouble/index'
 const DETAILS = '/pages/safety-management/risk/details/index'
 const TRACKING = '/pages/safety-management/risk/update-risk-information/index'
 
-/** A hidden trouble: the choosers while the phone still has a signal, the photo and the save without one. */
-async function addRecordOffline(page: Page, site: string[], desc: string, photo: string) {
-  const context = page.context()
-  await context.setOffline(false)
+/** A hidden trouble made where there is no signal, its choosers included. */
+async function addRecordOffline(page: Page, site: string[], desc: string, photo: string, shot = '') {
   await barRight(page, '添加记录').click()
   await atScreen(page, ENTRY)
-  await expect(screen(page).locator('[data-test="row-location"]')).toContainText('慈溪市')
+  // no address to be had without a network: the position stands as coordinates
+  await expect(screen(page).locator('[data-test="row-location"]')).toContainText(/经度 121\.\d+ 纬度 30\.\d+/)
   await screen(page).locator('[data-test="row-site"] .form-item__value').click()
   await chooseInTree(page, '/pages/work/inspection/select-site/index', site)
   await atScreen(page, ENTRY)
+  // the whole path, as the back end would name it, from the kept tree
+  await expect(screen(page).locator('[data-test="row-site"]')).toContainText(site.join('/'))
   await screen(page).locator('[data-test="row-responsible"] .form-item__value').click()
   await chooseContacts(page, ['李强'])
   await atScreen(page, ENTRY)
-  await waitForIdle(page)
-
-  await context.setOffline(true)
+  await expect(screen(page).locator('[data-test="row-responsible"]')).toContainText('李强')
   await screen(page).locator('input[type="file"]').setInputFiles(photo)
   await expect(screen(page).locator('.picture-grid img')).toHaveCount(1)
   await screen(page).locator('textarea').fill(desc)
+  if (shot) await snap(page, shot)
   await button(page, '确认添加').click()
   await expect(toast(page, KEPT)).toBeVisible()
   await atScreen(page, STEP2)
@@ -130,7 +130,7 @@ test('entries made offline are kept across a closed page and arrive once when th
   await expect(screen(page).locator('.c-content__kept')).toHaveText(/^离线数据/)
   const edge = '负二层楼板临边防护缺失' + run
   const cable = '配电箱电缆拖地' + run
-  await addRecordOffline(page, ['路基工程', '排水工程', '边沟', '左侧边沟'], edge, PHOTO)
+  await addRecordOffline(page, ['路基工程', '排水工程', '边沟', '左侧边沟'], edge, PHOTO, 'outbox-entry-offline')
   await addRecordOffline(page, ['桥梁工程', '基础及下部构造', '钻孔灌注桩', '0#台桩基'], cable, PHOTO_AFTER)
   await expect(waitingBadge(page)).toHaveText('待同步 3')
   await expect(keptCards(page)).toHaveCount(2)

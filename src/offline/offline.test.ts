@@ -2,11 +2,12 @@ import 'fake-indexeddb/auto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { setStorageSync } from '@/platform/storage'
-import { resetNetworkForTests } from '@/platform/network'
+import { resetNetworkForTests, trackCall } from '@/platform/network'
 import { registerFile } from '@/platform/files'
 import { clearKeptData, keepShownPicture, keptPictureFile } from '@/offline'
 import { noteFresh, noteKept, offlineMark } from '@/offline/marks'
 import { isKeptRead, isRead } from './kept-reads'
+import { chooserReads, forgetReadAheadForTests, keepAhead, keptPathName } from './ahead'
 import { closeForTests, keepPicture, keptPicture, keepReply, keptReply, clearScope } from './store'
 
 const http = vi.hoisted(() => ({ request: vi.fn(), downloadFile: vi.fn() }))
@@ -27,6 +28,8 @@ import { CurrentPersonSchema } from '@contracts/person'
 import { InspectionRecordSchema } from '@contracts/inspection'
 import request from '@/utils/request'
 import { downloadImage } from '@/utils/image'
+import { divisionComponentProject } from '@/api/project'
+import { togetbusinessContacts } from '@/api/contacts'
 
 // replies as the back end sends them: records of their contracts' shape
 const ME = { code: 0, msg: '', data: { ...Value.Create(CurrentPersonSchema), id: 11, name: '张伟' } }
@@ -66,6 +69,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
+  forgetReadAheadForTests()
   await clearKeptData()
   vi.restoreAllMocks()
   resetNetworkForTests()
@@ -161,6 +165,81 @@ describe('kept replies through the request client', () => {
     // the login is no longer known: nothing answers offline, even with the old token
     online(false)
     await expect(request(LIST)).rejects.toBe('后端接口连接异常')
+  })
+})
+
+describe('reads kept ahead for the choosers', () => {
+  const TREE = {
+    code: 0,
+    msg: '',
+    data: [
+      { id: 4, name: '桥梁工程', children: [] },
+      { id: 5, name: '路基工程', children: [{ id: 7, name: '边沟', children: [{ id: 8, name: '左侧边沟' }] }] }
+    ]
+  }
+  const GROUPS = {
+    code: 0,
+    msg: '',
+    data: [{ cpmParticipatingUnitName: '远衡路桥', persons: [{ id: 2, name: '李强' }] }]
+  }
+
+  it('waits for the screen, reads quietly, and the choosers then open offline from what it kept', async () => {
+    loginAs('token-a')
+    replies(ME)
+    await request({ url: '/form/mobile/psm-person/v1/get-by-current-user' })
+    await settle()
+    http.request.mockClear()
+    dialogs.showLoading.mockClear()
+
+    let screenDone = () => {}
+    void trackCall(new Promise<void>((r) => (screenDone = r)))
+    replies(TREE, GROUPS)
+    const ahead = keepAhead(chooserReads('101'), 0)
+    await settle()
+    expect(http.request).not.toHaveBeenCalled()
+    screenDone()
+    await ahead
+    await settle()
+    expect(http.request).toHaveBeenCalledTimes(2)
+    expect(dialogs.showLoading).not.toHaveBeenCalled()
+
+    // read again soon after (step 2 opened once more): nothing goes out
+    await keepAhead(chooserReads('101'), 0)
+    expect(http.request).toHaveBeenCalledTimes(2)
+
+    online(false)
+    await expect(divisionComponentProject('101')).resolves.toMatchObject({ data: TREE.data })
+    await expect(togetbusinessContacts('101')).resolves.toMatchObject({ data: GROUPS.data })
+    // a part's full path, as the back end would name it, from the kept tree
+    expect(await keptPathName('101', '8')).toBe('路基工程/边沟/左侧边沟')
+    expect(await keptPathName('101', 99)).toBeNull()
+    expect(await keptPathName('102', 8)).toBeNull()
+  })
+
+  it('a refused or unanswered read is kept out, says nothing, and is tried again next time', async () => {
+    loginAs('token-a')
+    replies(ME)
+    await request({ url: '/form/mobile/psm-person/v1/get-by-current-user' })
+    await settle()
+    dialogs.showToast.mockClear()
+    replies({ code: 500, msg: 'x', data: null })
+    http.request.mockRejectedValueOnce({ errMsg: 'request:fail Network Error' })
+    await keepAhead(chooserReads('101'), 0)
+    expect(dialogs.showToast).not.toHaveBeenCalled()
+
+    replies(TREE, GROUPS)
+    await keepAhead(chooserReads('101'), 0)
+    await settle()
+    online(false)
+    await expect(togetbusinessContacts('101')).resolves.toMatchObject({ data: GROUPS.data })
+  })
+
+  it('reads nothing offline or without a login', async () => {
+    await keepAhead(chooserReads('101'), 0)
+    loginAs('token-a')
+    online(false)
+    await keepAhead(chooserReads('101'), 0)
+    expect(http.request).not.toHaveBeenCalled()
   })
 })
 

@@ -152,6 +152,23 @@ describe('contact chooser screen', () => {
     expect(rows(w).map((r) => r.text())).toEqual(['人员9'])
   })
 
+  it('offline, a search looks through the people of the groups the phone kept', async () => {
+    const w = await open({ type: '1', deptId: '5' })
+    const onLine = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    window.dispatchEvent(new Event('offline'))
+    try {
+      await typeText(w, '人员3')
+      expect(api.searchContacts).not.toHaveBeenCalled()
+      expect(rows(w).map((r) => r.text())).toEqual(['人员3'])
+      await rows(w)[0].trigger('click')
+      await confirm(w)
+      expect(received).toEqual([expect.objectContaining({ id: 3, name: '人员3' })])
+    } finally {
+      onLine.mockRestore()
+      window.dispatchEvent(new Event('online'))
+    }
+  })
+
   it('no result shows the empty notice', async () => {
     api.searchContacts.mockResolvedValue({ code: 0, data: { list: [] } })
     const w = await open({ type: '1' })

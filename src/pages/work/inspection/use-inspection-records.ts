@@ -1,11 +1,11 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
+import { useDetailScreen } from '@/composables/useDetailScreen'
 import { useListScreen } from '@/composables/useListScreen'
 import { useRecordPushes } from '@/composables/useRecordPushes'
 import { queryInspectiondetails, queryHiddenDangerList } from '@/api/work/inspection'
 import type { HiddenDangerRecord } from '@contracts/inspection'
 import { refusedByBackEnd } from './rules'
 import type { InspectionRecord } from './types'
-import { isSuccess } from '@contracts/envelope'
 
 const emptyPage = { code: 0, data: { list: [] as HiddenDangerRecord[], total: 0 }, msg: '' }
 
@@ -15,23 +15,27 @@ const emptyPage = { code: 0, data: { list: [] as HiddenDangerRecord[], total: 0 
  * inspection the back end refuses to show are handed to the screen, which leaves.
  */
 export function useInspectionRecords(on: { withdrawn: () => void; refused: () => void }) {
-  const inspection = ref<InspectionRecord>({})
+  const detail = useDetailScreen<InspectionRecord>(async (id) => {
+    try {
+      return await queryInspectiondetails(id)
+    } catch (failure) {
+      // the back end refused to show it (withdrawn to a draft, say): the request client said why
+      if (refusedByBackEnd(failure)) on.refused()
+      throw failure
+    }
+  })
+  // the screens draw the part loaded so far: nothing before the first reply
+  const inspection = computed<InspectionRecord>({
+    get: () => detail.record.value ?? {},
+    set: (next) => (detail.record.value = next)
+  })
   const records = useListScreen<HiddenDangerRecord, { qlmInspectionId: string }>(
     async (query) => {
-      let res
-      try {
-        res = await queryInspectiondetails(query.qlmInspectionId)
-      } catch (failure) {
-        // the back end refused to show it (withdrawn to a draft, say): the request client said why
-        if (refusedByBackEnd(failure)) on.refused()
-        throw failure
-      }
-      if (isSuccess(res) && res.data) {
-        if (res.data.status === 'DRAFT') {
-          on.withdrawn()
-          return emptyPage
-        }
-        inspection.value = res.data
+      await detail.open(query.qlmInspectionId)
+      if (detail.state.value === 'failed') throw new Error('the inspection did not load')
+      if (detail.record.value?.status === 'DRAFT') {
+        on.withdrawn()
+        return emptyPage
       }
       return queryHiddenDangerList(query)
     },
@@ -43,5 +47,5 @@ export function useInspectionRecords(on: { withdrawn: () => void; refused: () =>
     () => void records.refresh(),
     () => records.filters.qlmInspectionId
   )
-  return { inspection, records }
+  return { id: detail.id, inspection, records }
 }

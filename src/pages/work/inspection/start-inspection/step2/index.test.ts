@@ -1,6 +1,6 @@
-import { describe, it, expect, vi, beforeEach } from 'vitest'
+import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createStore } from 'vuex'
-import { mount, flushPromises } from '@vue/test-utils'
+import { mount, flushPromises, enableAutoUnmount } from '@vue/test-utils'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
@@ -77,6 +77,9 @@ async function open(uid: number) {
 }
 
 describe('step 2', () => {
+  // a screen left mounted would answer the next test's events too
+  enableAutoUnmount(afterEach)
+
   beforeEach(() => {
     hooks.load.length = 0
     toasts.length = 0
@@ -130,14 +133,37 @@ describe('step 2', () => {
     expect(toasts).toEqual(['该巡检已完成'])
   })
 
-  it('an inspection withdrawn meanwhile closes step 2', async () => {
-    api.queryInspectiondetails.mockResolvedValue({ code: 0, data: { ...inspection, status: 'DRAFT' }, msg: '' })
+  it.each([
+    [
+      'withdrawn meanwhile',
+      () =>
+        api.queryInspectiondetails.mockResolvedValue({ code: 0, data: { ...inspection, status: 'DRAFT' }, msg: '' }),
+      ['改巡检已被撤销']
+    ],
+    ['refused by the back end', () => api.queryInspectiondetails.mockRejectedValue(400), []]
+  ])('an inspection %s closes step 2 without reading its records', async (_, reply, said) => {
+    reply()
     const store = createStore({ getters: { userInfo: () => ({ id: 3 }) } })
     mount(Step2, { global: { plugins: [store], components: screenComponents } })
     hooks.load.forEach((cb) => cb({ id: '9' }))
     await flushPromises()
-    expect(toasts).toEqual(['改巡检已被撤销'])
+    expect(toasts).toEqual(said)
+    expect(router.navigateBack).toHaveBeenCalledTimes(1)
     expect(router.navigateBack).toHaveBeenCalledWith()
     expect(api.queryHiddenDangerList).not.toHaveBeenCalled()
+  })
+
+  it('reads the inspection again before each page, keeping the head drawn while it comes', async () => {
+    const w = await open(1)
+    let answer!: (v: unknown) => void
+    api.queryInspectiondetails.mockReturnValue(new Promise((r) => (answer = r)))
+    $emit('refreshData')
+    await flushPromises()
+    expect(w.text()).toContain('剩余未完成巡检人数2')
+    expect(api.queryHiddenDangerList).toHaveBeenCalledTimes(1)
+    answer({ code: 0, data: { ...inspection, unconfirmedCount: 1, completedCount: 1 }, msg: '' })
+    await flushPromises()
+    expect(w.text()).toContain('当前已完成巡检人数1，剩余未完成巡检人数1')
+    expect(api.queryHiddenDangerList).toHaveBeenCalledTimes(2)
   })
 })

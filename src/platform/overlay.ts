@@ -3,8 +3,8 @@
 import { getOverlayRoot } from './root'
 import { showToast } from './dialogs'
 
-export interface OverlayRect {
-  type: 'rect'
+/** Where an item stands: x/y or left/top, in px of the app's area. */
+interface OverlayBox {
   x?: number
   y?: number
   left?: number
@@ -12,23 +12,20 @@ export interface OverlayRect {
   width: number
   height: number
   color?: string
+}
+
+export interface OverlayRect extends OverlayBox {
+  type: 'rect'
   radius?: number
   /** 'mask': a backdrop; the layer catches taps everywhere, listeners decide what a tap means */
   role?: string
 }
 
-export interface OverlayText {
+export interface OverlayText extends OverlayBox {
   type: 'text'
-  x?: number
-  y?: number
-  left?: number
-  top?: number
-  width: number
-  height: number
   text: string
   size?: number
   fontSize?: number
-  color?: string
   bold?: boolean
   weight?: string | number
   align?: 'left' | 'center' | 'right'

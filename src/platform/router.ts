@@ -330,33 +330,31 @@ async function openTab(path: string, query: Record<string, string>, fullPath: st
   return true
 }
 
-export function navigateTo(url: string): Promise<void> {
+/**
+ * Opens `url` on the stack: a tab page is reached by switching, never stacked twice; any other screen is made and
+ * handed to `place`. A refused screen leaves the address naming the screen that stays on top.
+ */
+function openScreen(url: string, place: (entry: PageEntry) => void): Promise<void> {
   return enqueue(async () => {
     const { path, query, fullPath } = parseUrl(url)
     if (isTabRoute(path)) {
-      // a tab page is reached by switching, never stacked twice
       if (await openTab(path, query, fullPath)) settleTop()
       else syncAddress()
       return
     }
     const entry = await makeEntry(url)
-    // a refused screen leaves the address naming the screen that stays on top
     if (!entry) return syncAddress()
-    state.stack.push(entry)
+    place(entry)
     settleTop()
   })
 }
 
+export function navigateTo(url: string): Promise<void> {
+  return openScreen(url, (entry) => state.stack.push(entry))
+}
+
 export function redirectTo(url: string): Promise<void> {
-  return enqueue(async () => {
-    const { path, query, fullPath } = parseUrl(url)
-    if (isTabRoute(path)) {
-      if (await openTab(path, query, fullPath)) settleTop()
-      else syncAddress()
-      return
-    }
-    const entry = await makeEntry(url)
-    if (!entry) return syncAddress()
+  return openScreen(url, (entry) => {
     const top = topPage()
     if (top && !top.isTab) {
       unload(top)
@@ -364,7 +362,6 @@ export function redirectTo(url: string): Promise<void> {
     } else {
       state.stack.push(entry)
     }
-    settleTop()
   })
 }
 

@@ -4,6 +4,7 @@ import { isSuccess } from '@contracts/envelope'
 import storage from '@/utils/storage'
 import type { ProjectNode } from '@/types/records'
 import type { RootState } from '../types'
+import { setters } from '../setters'
 
 /** A project id or dept id as stored: a number from the tree, a text from old storage, '' when none. */
 export type StoredId = string | number
@@ -30,21 +31,13 @@ const home: Module<HomeState, RootState> = {
     currentProjectInfoName: storedOr('currentProjectInfoName', '')
   }),
   mutations: {
-    setCurrentProjectInfoId(state, value) {
-      state.currentProjectInfoId = value
-    },
-    setCurrentProjectInfoDeptId(state, value) {
-      state.currentProjectInfoDeptId = value
-    },
-    setCurrentProjectInfoIsChildren(state, value) {
-      state.currentProjectInfoIschildren = value
-    },
-    setCurrentProjectInfoName(state, value) {
-      state.currentProjectInfoName = value
-    },
-    SET_PROJECT_LIST(state, list) {
-      state.projectInfoList = list
-    },
+    ...setters<HomeState>({
+      setCurrentProjectInfoId: 'currentProjectInfoId',
+      setCurrentProjectInfoDeptId: 'currentProjectInfoDeptId',
+      setCurrentProjectInfoIsChildren: 'currentProjectInfoIschildren',
+      setCurrentProjectInfoName: 'currentProjectInfoName',
+      SET_PROJECT_LIST: 'projectInfoList'
+    }),
     RESET_STATE(state) {
       // Name and children note stay as they were.
       state.projectInfoList = []

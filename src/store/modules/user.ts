@@ -6,6 +6,7 @@ import storage from '@/utils/storage'
 import { clearKeptData } from '@/offline'
 import type { UserInfo } from '@/types/records'
 import type { RootState } from '../types'
+import { setters } from '../setters'
 
 export interface UserState {
   userInfo: UserInfo | null
@@ -29,12 +30,7 @@ const user: Module<UserState, RootState> = {
     token: String(getAccessToken() || '')
   }),
   mutations: {
-    setUserInfo(state, userInfo) {
-      state.userInfo = userInfo
-    },
-    setToken(state, token) {
-      state.token = token
-    },
+    ...setters<UserState>({ setUserInfo: 'userInfo', setToken: 'token' }),
     RESET_STATE(state) {
       state.userInfo = null
       state.token = null
@@ -53,7 +49,7 @@ const user: Module<UserState, RootState> = {
         return data
       })
     },
-    queryMyInfo({ commit }) {
+    queryMyInfo({ commit, dispatch }) {
       getInfo()
         .then((res) => {
           if (!isSuccess(res)) return
@@ -69,16 +65,8 @@ const user: Module<UserState, RootState> = {
             return
           }
           const first = Array.isArray(data?.cpmConstrPrj) ? data.cpmConstrPrj[0] : undefined
-          if (!first) return
-          storage.set('currentProjectInfoId', first.id)
-          storage.set('currentProjectInfoDeptId', first.deptId)
-          storage.set('currentProjectInfoName', first.name)
-          commit('setCurrentProjectInfoId', first.id)
-          commit('setCurrentProjectInfoDeptId', first.deptId)
-          commit('setCurrentProjectInfoName', first.name)
-          const note = Array.isArray(first.children) && first.children.length > 0 ? '1' : '0'
-          storage.set('currentProjectInfoIsChildren', note)
-          commit('setCurrentProjectInfoIsChildren', note)
+          // no project chosen yet: the first of the person's projects becomes the current one
+          if (first) return dispatch('changeProjectInfo', { item: first })
         })
         .catch(() => {})
     },

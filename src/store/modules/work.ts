@@ -12,6 +12,7 @@ import {
 import { isSuccess, type Envelope } from '@contracts/envelope'
 import type { EnumEntry } from '@/types/records'
 import type { RootState } from '../types'
+import { setters } from '../setters'
 
 export interface WorkState {
   inspectionTypes: EnumEntry[]
@@ -50,30 +51,16 @@ const enumLoads: [() => Promise<Envelope<EnumEntry[]>>, string][] = [
 const work: Module<WorkState, RootState> = {
   state: emptyLists,
   mutations: {
-    setInspectionTypes(state, list) {
-      state.inspectionTypes = list
-    },
-    setInspectionStatus(state, list) {
-      state.inspectionStatus = list
-    },
-    setHiddendangersTypes(state, list) {
-      state.hiddendangersTypes = list
-    },
-    setHiddendangersStatus(state, list) {
-      state.hiddendangersStatus = list
-    },
-    setHighRiskConstrLevels(state, list) {
-      state.highRiskConstrlevels = list
-    },
-    setHighRiskConstrCategorys(state, list) {
-      state.highRiskConstrCategorys = list
-    },
-    setHighRiskExecutionStatus(state, list) {
-      state.highRiskExecutionStatus = list
-    },
-    setCurrExecutionPhaseRiskEnums(state, list) {
-      state.currExecutionPhaseRiskEnums = list
-    },
+    ...setters<WorkState>({
+      setInspectionTypes: 'inspectionTypes',
+      setInspectionStatus: 'inspectionStatus',
+      setHiddendangersTypes: 'hiddendangersTypes',
+      setHiddendangersStatus: 'hiddendangersStatus',
+      setHighRiskConstrLevels: 'highRiskConstrlevels',
+      setHighRiskConstrCategorys: 'highRiskConstrCategorys',
+      setHighRiskExecutionStatus: 'highRiskExecutionStatus',
+      setCurrExecutionPhaseRiskEnums: 'currExecutionPhaseRiskEnums'
+    }),
     RESET_STATE(state) {
       Object.assign(state, emptyLists())
     }

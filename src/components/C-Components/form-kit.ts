@@ -1,5 +1,5 @@
 // What the form controls share: the label/value field names of their options and the bound value.
-import { computed, type ComputedRef } from 'vue'
+import { computed, type ComputedRef, type EmitFn } from 'vue'
 
 /** Names of the option fields a control reads. */
 export interface FieldNames {
@@ -34,4 +34,21 @@ export function labelOf(option: OptionRecord | undefined, names: Required<FieldN
  */
 export function useBound<T>(props: { modelValue?: T; value?: T }): ComputedRef<T | undefined> {
   return computed(() => (props.modelValue !== undefined ? props.modelValue : props.value))
+}
+
+/**
+ * What a control sends when the user changes its value: `update:modelValue` for v-model, `input` and `change`
+ * for `:value` binders.
+ */
+export type ValueEvents<T> = {
+  'update:modelValue': [value: T]
+  input: [value: T]
+  change: [value: T]
+}
+
+/** Sends a new value under all three events (`change` gets a copy of a list, so a listener cannot share it). */
+export function sendValue<T>(emit: EmitFn<ValueEvents<T>>, value: T): void {
+  emit('update:modelValue', value)
+  emit('input', value)
+  emit('change', Array.isArray(value) ? ([...value] as T) : value)
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import GradientPage from './index.vue'
+import BlueContent from './index.vue'
 
 // the frame as a screen sees it: its props, and the slots it was given
 const frame = defineComponent({
@@ -28,10 +28,10 @@ const frame = defineComponent({
       )
 })
 
-describe('gradient page', () => {
+describe('blue content', () => {
   it('draws the blue bar and hands the screen its title, bar settings, events and slots', async () => {
     const back = vi.fn()
-    const w = mount(GradientPage, {
+    const w = mount(BlueContent, {
       props: { title: '设置', class: 'setting-page', autoBack: false, onLeftClick: back },
       slots: { right: () => h('span', '确认'), content: () => h('p', '正文') },
       global: { components: { 'c-content': frame } }
@@ -53,7 +53,7 @@ describe('gradient page', () => {
   })
 
   it('leaves a slot the screen does not fill to the frame', () => {
-    const w = mount(GradientPage, {
+    const w = mount(BlueContent, {
       props: { title: '帮助中心' },
       slots: { content: () => h('p', '正文') },
       global: { components: { 'c-content': frame } }

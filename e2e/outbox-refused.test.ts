@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import type { Browser } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { waitForIdle } from './helpers/login'
 import { openRoute } from './helpers/screens'
@@ -15,7 +16,7 @@ import {
   snap,
   toast
 } from './helpers/inspection'
-import { apiOf, keptCards, waitingBadge } from './helpers/outbox'
+import { apiOf, keptCards, keptPhotoHashes, waitingBadge } from './helpers/outbox'
 
 // A reply written where there is no signal meets a record that moved on meanwhile: the back end refuses it, the
 // entry stays on the phone with the back end's message, and is let go only after the user confirms.
@@ -23,6 +24,7 @@ import { apiOf, keptCards, waitingBadge } from './helpers/outbox'
 const I = '/form/mobile/qlm-inspection/v1'
 const R = '/form/mobile/qlm-inspection-risk/v1'
 const DETAILS = '/pages/work/inspection/details/index'
+const REPLY = '/pages/work/inspection/reply-rectification/index'
 
 interface TreeNode {
   id: number | string
@@ -33,15 +35,19 @@ const firstLeaf = (nodes: TreeNode[]): TreeNode => {
   return n.children?.length ? firstLeaf(n.children) : n
 }
 
-test('a reply kept offline and refused at sync keeps its message until it is discarded', async ({ browser }) => {
-  test.setTimeout(180_000)
+const day = (n: number) => new Date(Date.now() + n * 86400_000).toISOString().slice(0, 10)
+const photo = (file: string) => ({ name: 'site.png', mimeType: 'image/png', buffer: readFileSync(file) })
+
+/**
+ * demo's inspection with one record for builder, whose reply builder writes on the details screen with no signal;
+ * demo then replies for the rectification himself, so builder's reply meets a record that moved on.
+ */
+async function replyMeetsAnother(browser: Browser) {
   const demo = await phoneOf(browser, 'demo')
   const builder = await phoneOf(browser, 'builder')
   const asDemo = await apiOf(demo.page)
   const asBuilder = await apiOf(builder.page)
   const run = Date.now().toString(36)
-  const day = (n: number) => new Date(Date.now() + n * 86400_000).toISOString().slice(0, 10)
-  const photo = (file: string) => ({ name: 'site.png', mimeType: 'image/png', buffer: readFileSync(file) })
 
   // demo's inspection with one record for builder; demo also answers for its rectification
   const started = await asDemo.call<{ id: string }>('POST', `${I}/`, {
@@ -88,8 +94,9 @@ test('a reply kept offline and refused at sync keeps its message until it is dis
   const card = keptCards(builder.page).filter({ hasText: reply })
   await expect(card).toContainText('待同步')
   await expect(waitingBadge(builder.page)).toHaveText('待同步 1')
+  const stamped = await keptPhotoHashes(builder.page)
 
-  // meanwhile demo replies for the rectification and, as initiator, accepts it on his own phone
+  // meanwhile demo replies for the rectification
   await asDemo.call('PUT', `${R}/`, {
     id: record.id,
     status: 'CHECKING',
@@ -97,6 +104,14 @@ test('a reply kept offline and refused at sync keeps its message until it is dis
     rectificationDesc: '防护网已由项目部更换',
     rectificationDate: day(0)
   })
+  return { demo, builder, asDemo, asBuilder, started, record, desc, reply, card, stamped }
+}
+
+test('a reply kept offline and refused at sync keeps its message until it is discarded', async ({ browser }) => {
+  test.setTimeout(180_000)
+  const { demo, builder, asBuilder, started, record, desc, reply, card } = await replyMeetsAnother(browser)
+
+  // and, as initiator, accepts it on his own phone
   await openRoute(demo.page, `${DETAILS}?id=${started.id}`)
   await waitForIdle(demo.page)
   await recordOf(demo.page, desc).getByText('确认整改', { exact: true }).click()
@@ -134,6 +149,61 @@ test('a reply kept offline and refused at sync keeps its message until it is dis
 
   const stored = await asBuilder.call<{ status: string; rectificationDesc: string }>('GET', `${R}/${record.id}`)
   expect(stored).toMatchObject({ status: 'COMPLETED', rectificationDesc: '防护网已由项目部更换' })
+
+  await demo.context.close()
+  await builder.context.close()
+})
+
+test('a refused reply changed from its card is sent again once, and the record shows the new text', async ({
+  browser
+}) => {
+  test.setTimeout(180_000)
+  const { demo, builder, asDemo, asBuilder, record, desc, reply, card, stamped } = await replyMeetsAnother(browser)
+
+  // the photo goes up at the first sync, before the record is refused
+  const uploads: string[] = []
+  builder.page.on('response', async (r) => {
+    if (new URL(r.url()).pathname === `/cep${R}/upload`) uploads.push(String((await r.json()).data?.id))
+  })
+
+  // the signal returns: demo's reply came first, so builder's is refused
+  await builder.context.setOffline(false)
+  await expect(card).toContainText('同步失败', { timeout: 30_000 })
+  // demo, as initiator, turns his own stand-in reply down: the record waits for builder's again
+  await asDemo.call('PUT', `${R}/`, { id: record.id, status: 'REJECT', remark: '请责任单位整改后回复' })
+
+  // builder changes the kept reply and sends it again
+  const sent: string[] = []
+  builder.page.on('request', (r) => {
+    if (r.method() === 'PUT' && new URL(r.url()).pathname === `/cep${R}/`) sent.push(r.postData() ?? '')
+  })
+  await card.getByText('修改', { exact: true }).click()
+  await atScreen(builder.page, REPLY)
+  const field = screen(builder.page).locator('textarea')
+  await expect(field).toHaveValue(reply)
+  await expect(screen(builder.page).locator('.picture-grid img')).toHaveCount(1)
+  const changed = reply + '，复查牢固'
+  await field.fill(changed)
+  await waitForIdle(builder.page)
+  await snap(builder.page, 'outbox-refused-change')
+  await button(builder.page, '确认回复').click()
+  await atScreen(builder.page, DETAILS)
+  await expect(waitingBadge(builder.page)).toHaveCount(0, { timeout: 30_000 })
+  await expect(keptCards(builder.page)).toHaveCount(0)
+  await expect(recordOf(builder.page, desc)).toContainText(changed)
+  expect(sent).toHaveLength(1)
+  expect(JSON.parse(sent[0])).toMatchObject({ id: record.id, rectificationDesc: changed })
+
+  // as the initiator sees it: builder's changed reply, with the photo builder's phone stamped
+  const stored = await asDemo.call<{
+    status: string
+    rectificationDesc: string
+    rectificationPics: { id: string; link: string }[]
+  }>('GET', `${R}/${record.id}`)
+  expect(stored).toMatchObject({ status: 'CHECKING', rectificationDesc: changed })
+  expect(await Promise.all(stored.rectificationPics.map((p) => asBuilder.fileSha(p.link)))).toEqual(stamped)
+  // the photo uploaded before the refusal is the one the record names: sent again, it was answered, not repeated
+  await expect.poll(() => new Set(uploads)).toEqual(new Set(stored.rectificationPics.map((p) => String(p.id))))
 
   await demo.context.close()
   await builder.context.close()

@@ -32,6 +32,8 @@ export interface LocalPicture {
   blob: Blob
   name: string
   stamp?: StampFields
+  /** the Idempotency-Key of its upload, once it belongs to a kept entry */
+  key?: string
 }
 
 /** What a form hands the outbox: the record, the photos still on the phone, the record it is about. */
@@ -150,9 +152,10 @@ async function keep(write: FieldWrite, id: string, photos: OutboxPhoto[]): Promi
   if (!isOffline()) void syncOutbox()
 }
 
-// each photo's upload has a key of its own: a changed entry's new photo is never taken for an earlier one
+// each photo's upload has a key of its own: a changed entry's new photo is never taken for an earlier one, and a
+// photo it kept goes up under its old key, so an upload done before the refusal is answered again, not repeated
 const photosOf = (write: FieldWrite): OutboxPhoto[] =>
-  (write.photos ?? []).map((p) => ({ key: randomId(), blob: p.blob, name: p.name, stamp: p.stamp }))
+  (write.photos ?? []).map((p) => ({ key: p.key ?? randomId(), blob: p.blob, name: p.name, stamp: p.stamp }))
 
 /**
  * A field write: sent at once when the phone is online, kept in the outbox when it is offline or the call

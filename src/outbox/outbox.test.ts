@@ -26,6 +26,7 @@ vi.mock('@/utils/events', () => ({ $emit: (name: string) => events.push(name) })
 
 import { closeOutboxDbForTests, deleteEntriesOf } from './db'
 import { entries } from './state'
+import { splitPictures, useKeptEntry } from './use-kept-entry'
 import { KEPT_OFFLINE, resetOutboxForTests, sendOrKeep, setOutboxOwner, syncOutbox, type FieldWrite } from './index'
 
 const photo = (text: string) => ({ blob: new Blob([text], { type: 'image/jpeg' }), name: text + '.jpg' })
@@ -138,6 +139,31 @@ describe('outbox', () => {
     // a refused entry waits for the user, not for the next run
     await syncOutbox()
     expect(http.request).toHaveBeenCalledTimes(2)
+  })
+
+  it('a refused entry changed on its form goes again under its key, its kept photo under the photo key', async () => {
+    await keepOffline(hiddenTrouble('临边防护缺失'))
+    const calls = wire()
+    http.request.mockImplementationOnce(async () => reply({ code: 1001, data: null, msg: '改巡检已被撤销' }))
+    net.offline = false
+    await syncOutbox()
+    const refused = entries.value[0]
+    expect(refused).toMatchObject({ state: 'refused', msg: '改巡检已被撤销' })
+
+    // the form opened from the card: the kept photo stays, a second one is added, the text changes
+    const form = useKeptEntry()
+    form.open(refused.id)
+    const { local } = splitPictures([...form.pictures.value, { local: photo('补拍') }])
+    calls.length = 0
+    await sendOrKeep({ ...hiddenTrouble('临边防护缺失，已补拍', local), entryId: form.id }, vi.fn())
+    await syncOutbox()
+    expect(entries.value).toHaveLength(0)
+    const [kept, added] = calls
+    expect(kept).toBe(`upload ${refused.photos[0].key}`)
+    expect(added).toMatch(/^upload /)
+    expect(added).not.toBe(kept)
+    expect(calls[2]).toMatch(/^record 临边防护缺失，已补拍/)
+    expect(http.request.mock.lastCall?.[0].header['Idempotency-Key']).toBe(refused.id)
   })
 
   it('keeps an online write whose call got no reply, under the key the call carried', async () => {

@@ -31,7 +31,7 @@ export function useKeptEntry() {
     id.value = entry.id
     pictures.value = entry.photos.map((p) => {
       const path = registerFile(p.blob, p.name)
-      const local: LocalPicture = { blob: p.blob, name: p.name, ...(p.stamp ? { stamp: p.stamp } : {}) }
+      const local: LocalPicture = { blob: p.blob, name: p.name, key: p.key, ...(p.stamp ? { stamp: p.stamp } : {}) }
       return { url: path, id: '', myUrl: path, extname: 'jpg', name: p.name, local }
     })
     return entry

@@ -1,5 +1,7 @@
 // Fixed content of the hazardous-works screens until they come from the back end.
 
+import type { ChoiceSection } from '@/components/choice-filter/index.vue'
+
 export const hazardousWork = {
   grade: '超危大',
   state: '实施中',
@@ -114,25 +116,31 @@ export const acceptancePhotos = Array.from(
   (_, i) => `/static/images/big-danger/check-photo-${i + 1}.png`
 )
 
-export const filterChoices = {
-  grades: [
-    { label: '全部', value: '' },
-    { label: '超危大', value: '1' },
-    { label: '一般危大', value: '2' }
-  ],
-  states: [
-    { label: '施工中', value: '1' },
-    { label: '已完工', value: '2' },
-    { label: '未开始', value: '0' }
-  ],
-  closeOut: [
-    { label: '全部', value: '' },
-    { label: '未销号', value: '0' },
-    { label: '已销号', value: '1' }
-  ],
-  categories: [
-    { label: '基坑工程', value: '基坑工程' },
-    { label: '基坑工程1', value: '基坑工程1' },
-    { label: '基坑工程2', value: '基坑工程2' }
-  ]
-}
+const grades = [
+  { label: '全部', value: '' },
+  { label: '超危大', value: '1' },
+  { label: '一般危大', value: '2' }
+]
+const states = [
+  { label: '施工中', value: '1' },
+  { label: '已完工', value: '2' },
+  { label: '未开始', value: '0' }
+]
+const closeOut = [
+  { label: '全部', value: '' },
+  { label: '未销号', value: '0' },
+  { label: '已销号', value: '1' }
+]
+const categories = [
+  { label: '基坑工程', value: '基坑工程' },
+  { label: '基坑工程1', value: '基坑工程1' },
+  { label: '基坑工程2', value: '基坑工程2' }
+]
+
+/** The list filter's sections: "重置" leaves no construction state and no category chosen, unlike the start. */
+export const filterSections: ChoiceSection[] = [
+  { title: '危大工程等级', items: grades, start: grades[0] },
+  { title: '施工状态', items: states, start: states[2], afterReset: null },
+  { title: '销号状态', items: closeOut, start: closeOut[0] },
+  { title: '危大工程类别', items: categories, start: categories[0], afterReset: null }
+]

@@ -57,7 +57,7 @@ test('the notification lists show their two cards, filter, and lead to the detai
   const card = cards(page).first()
   await expect(card.locator('.notification-card__title')).toHaveText('单据名称')
   await expect(card.locator('.notification-card__status')).toHaveText('已完成')
-  await expect(card.locator('.notification-card__band')).toContainText('工程标段')
+  await expect(card.locator('.package-band')).toContainText('工程标段')
   await expect(card.locator('.info-item__title')).toHaveText([
     '试验项目',
     '委托类型',

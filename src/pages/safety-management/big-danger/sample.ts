@@ -1,6 +1,7 @@
 // Fixed content of the hazardous-works screens until they come from the back end.
 
 import type { ChoiceSection } from '@/components/choice-filter/index.vue'
+import type { InfoRow } from '@/components/info-rows/index.vue'
 
 export const hazardousWork = {
   grade: '超危大',
@@ -42,6 +43,14 @@ export const acceptance = {
   content: '基坑支护结构、降水及监测措施符合专项施工方案要求',
   attachment: '验收表.pdf'
 }
+
+/** An acceptance's rows, with its time as the screen writes it. */
+export const acceptanceRows = (time: string): InfoRow[] => [
+  { title: '验收结果', value: acceptance.result, color: '#3FA867' },
+  { title: '验收部位', value: acceptance.part },
+  { title: '验收时间', value: time },
+  { title: '验收内容', value: acceptance.content }
+]
 
 export const schemeGroups = [
   {

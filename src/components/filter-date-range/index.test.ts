@@ -1,15 +1,11 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 vi.mock('@/components/popup-picker/styles', () => ({}))
 vi.mock('vuex', () => ({ useStore: () => ({ state: {} }) }))
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { mount, flushPromises } from '@vue/test-utils'
 import FilterDateRange from './index.vue'
+import { clearPageAfterEach } from '@/components/popup-picker/test-page'
 
-let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
+clearPageAfterEach()
 
 const dayCell = (n: number) =>
   [...document.querySelectorAll<HTMLElement>('.van-calendar__day')].filter(
@@ -18,7 +14,7 @@ const dayCell = (n: number) =>
 
 describe('filter date range', () => {
   it('shows two read-only fields, offers no day after today and hands back the chosen range', async () => {
-    wrapper = mount(FilterDateRange, {
+    const wrapper = mount(FilterDateRange, {
       props: { value: [], minDate: new Date(2026, 11, 1), maxDate: new Date(2026, 11, 23) },
       attachTo: document.body
     })

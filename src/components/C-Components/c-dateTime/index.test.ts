@@ -1,16 +1,12 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 vi.mock('@/components/popup-picker/styles', () => ({}))
 vi.mock('vuex', () => ({ useStore: () => ({ state: {} }) }))
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import CDateTime from './index.vue'
 import CDateRange from '../c-dateRange/index.vue'
+import { clearPageAfterEach } from '@/components/popup-picker/test-page'
 
-let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
+clearPageAfterEach()
 
 async function openAndConfirm(w: VueWrapper, fieldIndex = 0) {
   await w.findAll('[data-test="picker-field"]')[fieldIndex].trigger('click')
@@ -29,7 +25,7 @@ describe('cDateTime', () => {
     ['datetime', '2024-01-05 7:05', '2024-01-05 07:05'],
     ['time', '7:30', '07:30']
   ])('mode %s starting from "%s" hands back "%s"', async (mode, start, expected) => {
-    wrapper = mount(CDateTime, { props: { mode, value: start }, attachTo: document.body })
+    const wrapper = mount(CDateTime, { props: { mode, value: start }, attachTo: document.body })
     await openAndConfirm(wrapper)
     expect(wrapper.emitted('input')).toEqual([[expected]])
     expect(wrapper.emitted('change')).toEqual([[expected]])
@@ -37,7 +33,7 @@ describe('cDateTime', () => {
   })
 
   it('an unknown mode hands back the empty text; cancelling changes nothing; clearing empties', async () => {
-    wrapper = mount(CDateTime, { props: { mode: 'week', value: '2024-01-05' }, attachTo: document.body })
+    const wrapper = mount(CDateTime, { props: { mode: 'week', value: '2024-01-05' }, attachTo: document.body })
     await wrapper.find('[data-test="picker-field"]').trigger('click')
     await flushPromises()
     ;(document.querySelector('.van-picker__cancel') as HTMLElement).click()
@@ -52,7 +48,7 @@ describe('cDateTime', () => {
   })
 
   it('is read-only by default; with disabled false the typed text is handed back', async () => {
-    wrapper = mount(CDateTime, { props: { mode: 'date' }, attachTo: document.body })
+    const wrapper = mount(CDateTime, { props: { mode: 'date' }, attachTo: document.body })
     expect(wrapper.find('input').attributes('readonly')).toBeDefined()
     await wrapper.setProps({ disabled: false })
     await wrapper.find('input').setValue('2024-02-02')
@@ -62,7 +58,7 @@ describe('cDateTime', () => {
 
 describe('cDateRange', () => {
   it('changing only the second field hands back a range whose first element is still empty', async () => {
-    wrapper = mount(CDateRange, { props: { mode: 'date', value: [] }, attachTo: document.body })
+    const wrapper = mount(CDateRange, { props: { mode: 'date', value: [] }, attachTo: document.body })
     expect(wrapper.text()).toContain('至')
     await openAndConfirm(wrapper, 1)
     const [[range]] = wrapper.emitted('input') as [string[]][]
@@ -72,7 +68,7 @@ describe('cDateRange', () => {
   })
 
   it('starts from the bound range and changes only the field that was picked', async () => {
-    wrapper = mount(CDateRange, {
+    const wrapper = mount(CDateRange, {
       props: { mode: 'date', value: ['2024-01-01', '2024-02-01'] },
       attachTo: document.body
     })

@@ -1,8 +1,9 @@
-import { describe, it, expect, afterEach, vi } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 vi.mock('@/components/popup-picker/styles', () => ({}))
 vi.mock('vuex', () => ({ useStore: () => ({ state: {} }) }))
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import CSelect from './index.vue'
+import { clearPageAfterEach } from '@/components/popup-picker/test-page'
 
 const options = [
   { fullName: '未开始', id: 0 },
@@ -10,12 +11,7 @@ const options = [
   { fullName: '无编号', id: null }
 ]
 
-let wrapper: VueWrapper | null = null
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  document.body.innerHTML = ''
-})
+clearPageAfterEach()
 
 const field = (w: VueWrapper) => (w.find('input').element as HTMLInputElement).value
 
@@ -30,7 +26,7 @@ async function choose(w: VueWrapper, name: string) {
 
 describe('cSelect', () => {
   it('keeps a chosen 0: the field shows its label, and an empty value from outside clears it', async () => {
-    wrapper = mount(CSelect, { props: { value: 0, options }, attachTo: document.body })
+    const wrapper = mount(CSelect, { props: { value: 0, options }, attachTo: document.body })
     expect(field(wrapper)).toBe('未开始')
     await wrapper.setProps({ value: '' })
     expect(field(wrapper)).toBe('')
@@ -41,7 +37,7 @@ describe('cSelect', () => {
   })
 
   it('hands back the chosen value, 0 included, and the empty text for an option without one', async () => {
-    wrapper = mount(CSelect, { props: { options }, attachTo: document.body })
+    const wrapper = mount(CSelect, { props: { options }, attachTo: document.body })
     await choose(wrapper, '未开始')
     expect(field(wrapper)).toBe('未开始')
     await choose(wrapper, '无编号')
@@ -52,7 +48,7 @@ describe('cSelect', () => {
 
   it('reads labels and values through the props mapping, and does not open when disabled', async () => {
     const named = [{ name: '选项一' }, { name: '选项二' }]
-    wrapper = mount(CSelect, {
+    const wrapper = mount(CSelect, {
       props: { options: named, props: { label: 'name', value: 'name' }, disabled: true },
       attachTo: document.body
     })
@@ -65,7 +61,7 @@ describe('cSelect', () => {
   })
 
   it('multiple: shows the labels of the chosen values joined by commas and hands back the ticked list', async () => {
-    wrapper = mount(CSelect, { props: { options, multiple: true, value: [1, 0] }, attachTo: document.body })
+    const wrapper = mount(CSelect, { props: { options, multiple: true, value: [1, 0] }, attachTo: document.body })
     expect(field(wrapper)).toBe('未开始,进行中')
     await wrapper.find('[data-test="picker-field"]').trigger('click')
     await flushPromises()

@@ -1,14 +1,13 @@
-import { describe, it, expect, vi, afterEach } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 vi.mock('@/components/popup-picker/styles', () => ({}))
 vi.mock('vuex', () => ({ useStore: () => ({ state: {} }) }))
 import { mount, flushPromises } from '@vue/test-utils'
 import CTreeSelect from './index.vue'
 import CCitySelect from '../c-citySelect/index.vue'
 import { cascadeColumns } from './cascade'
+import { clearPageAfterEach } from '@/components/popup-picker/test-page'
 
-afterEach(() => {
-  document.body.innerHTML = ''
-})
+clearPageAfterEach()
 
 const list = [
   {

@@ -25,6 +25,7 @@ import './types.js'
 import { clientDirOf, installCors, isApiPath, serveClient } from './client.js'
 import { loadModule, moduleNames } from './paths.js'
 import { logSerializers } from './lib/log-redact.js'
+import { serverTakingTurns } from './lib/turns.js'
 
 const serverFile = fileURLToPath(import.meta.url)
 const serverDir = dirname(serverFile)
@@ -115,7 +116,10 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   const clientDir = clientDirOf(settings)
 
   const app = Fastify({
-    ...(options.serverFactory ? { serverFactory: options.serverFactory } : {}),
+    serverFactory:
+      options.serverFactory ??
+      ((handler, fastifyOptions) =>
+        serverTakingTurns(handler, fastifyOptions as Parameters<typeof serverTakingTurns>[1])),
     logger: settings.logger ? { serializers: logSerializers } : false,
     bodyLimit: 1024 * 1024,
     // the router takes path parameters as long as the longest the schemas accept; beyond that the envelope says so

@@ -4,6 +4,7 @@ import { settingsFromEnv } from './settings.js'
 import { clientDirOf, installCors, isApiPath, serveClient } from './client.js'
 import { installSecurityHeaders } from './lib/headers.js'
 import { logSerializers } from './lib/log-redact.js'
+import { fewRequestsPerTurn } from './lib/turns.js'
 
 // `npm start` opens its door first: while the whole server is put together (its routes, and an empty database's
 // demo seed), a small server of the client's files answers on the same port what a browser fetches of the client,
@@ -38,11 +39,13 @@ const configure = (server: Server) => {
 const door = Fastify({
   logger: settings.logger ? { serializers: logSerializers } : false,
   serverFactory: (doorHandler) => {
-    const server = createServer((req, res) => {
-      if (whole) whole(req, res)
-      else if (forTheDoor(req)) doorHandler(req, res)
-      else void wholeReady.then((handler) => handler(req, res))
-    })
+    const server = createServer(
+      fewRequestsPerTurn((req, res) => {
+        if (whole) whole(req, res)
+        else if (forTheDoor(req)) doorHandler(req, res)
+        else void wholeReady.then((handler) => handler(req, res))
+      })
+    )
     servers.push(server)
     if (serverConfig) configure(server)
     return server

@@ -11,7 +11,13 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const buildDir = join(root, '.build')
 const folders = ['server', 'contracts']
 // server/<name>.ts bundled into .build/server/<name>.js, all in that one folder (see layoutPlugin)
-const entries = { main: 'main', app: 'app', reset: 'reset', 'draw-photos': 'db/seed/inspection/photos' }
+const entries = {
+  main: 'main',
+  app: 'app',
+  reset: 'reset',
+  'seed-thread': 'db/seed-thread',
+  'draw-photos': 'db/seed/inspection/photos'
+}
 // folders of server/ whose modules are loaded by name (see server/paths.ts)
 const namedFolders = ['routes', 'db/seed']
 // native add-ons stay in node_modules

@@ -26,6 +26,7 @@ import { clientDirOf, installCors, isApiPath, serveClient } from './client.js'
 import { loadModule, moduleNames } from './paths.js'
 import { logSerializers } from './lib/log-redact.js'
 import { serverTakingTurns } from './lib/turns.js'
+import type { SeedThread } from './db/background-seed.js'
 
 const serverFile = fileURLToPath(import.meta.url)
 const serverDir = dirname(serverFile)
@@ -103,6 +104,12 @@ export interface BuildOptions {
    * served at once, and every API call waits until the seed is in, so none sees a half-seeded database.
    */
   seedAfterListen?: boolean
+  /**
+   * The thread that opens, migrates and seeds the database meanwhile (see db/seed-thread.ts): the server opens its
+   * connection once the migrations are in and, when the database was empty, holds API calls as seedAfterListen
+   * does until the thread's seed is in.
+   */
+  seedThread?: SeedThread
   /** Answers on an HTTP server made elsewhere (given the request handler, returns it) instead of its own. */
   serverFactory?: FastifyServerOptions['serverFactory']
 }
@@ -130,7 +137,17 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
         return reply.status(200).send(fail(Codes.BAD_REQUEST, `路径参数过长，一次最多 ${MAX_IDS} 个编号`))
       return reply.status(200).send(fail(Codes.BAD_REQUEST, '请求地址无效'))
     },
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true, allErrors: false } },
+    ajv: {
+      customOptions: {
+        coerceTypes: 'array',
+        removeAdditional: true,
+        useDefaults: true,
+        allErrors: false,
+        // the schemas are held against JSON Schema's own where the tests run (they check replies); a start need
+        // not compile that schema again before its first call
+        validateSchema: settings.checkReplies ?? false
+      }
+    },
     schemaController: {
       compilersFactory: {
         buildValidator: lazyValidators(ValidatorSelector()),
@@ -148,13 +165,20 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       routeList.push({ method, url: route.url, schema: route.schema as Record<string, unknown> | undefined })
   })
 
+  const thread = options.seedThread
+  const emptyOnThread = thread && (await thread.migrated).empty
   const db = openDatabase(dataDir)
-  const empty = (db.prepare('SELECT COUNT(*) AS n FROM system_user').get() as { n: number }).n === 0
-  const seedNow = () => seed(db, { demoPassword: settings.demoPassword ?? 'velmora123', filesDir })
-  let dataReady: Promise<void> | null = empty && options.seedAfterListen ? null : Promise.resolve()
-  if (empty && !options.seedAfterListen) await seedNow()
+  const empty = thread
+    ? emptyOnThread
+    : (db.prepare('SELECT COUNT(*) AS n FROM system_user').get() as { n: number }).n === 0
+  const seedInBackground = empty && (options.seedAfterListen || thread)
+  const seedNow = () =>
+    thread ? thread.seeded : seed(db, { demoPassword: settings.demoPassword ?? 'velmora123', filesDir })
+  let dataReady: Promise<void> | null = seedInBackground ? null : Promise.resolve()
+  if (empty && !seedInBackground) await seedNow()
   const startSeed = () => (dataReady ??= new Promise<void>((resolve) => setImmediate(resolve)).then(seedNow))
-  if (!dataReady) {
+  if (thread) startSeed().catch(() => {}) // the failure reaches whoever awaits dataReady
+  if (seedInBackground) {
     app.addHook('onListen', async () => {
       startSeed().catch(() => {}) // the failure reaches whoever awaits dataReady
     })
@@ -185,6 +209,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   installMessages(app)
   app.addHook('onClose', async () => {
     app.push.closeAll()
+    await thread?.stop()
     db.close()
   })
 

@@ -1,4 +1,7 @@
+import Database from 'better-sqlite3'
 import { demoAccounts } from './db/seed/accounts.js'
+import { databasePath } from './db/index.js'
+import { verifyPassword } from './lib/crypto.js'
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -57,8 +60,9 @@ describe('the back end built for npm start', () => {
         s.close(() => ok(typeof a === 'object' && a ? a.port : 0))
       })
     })
+    const dir = dataDir()
     const child = spawn(process.execPath, [join(out, 'server', 'main.js')], {
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_DATA_DIR: dataDir(), VELMORA_LOG: '' },
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VELMORA_DATA_DIR: dir, VELMORA_LOG: '' },
       stdio: ['ignore', 'pipe', 'inherit']
     })
     let printed = ''
@@ -92,6 +96,12 @@ describe('the back end built for npm start', () => {
       expect(spelled.code).toBe(401)
       while (!printed.includes('Stop with')) await new Promise((ok) => setTimeout(ok, 20))
       expect(printed).toMatch(/demo\s+13800138000/)
+      // the seed made on its thread is committed, with the demo password
+      const db = new Database(databasePath(dir), { readonly: true })
+      const users = db.prepare('SELECT password_hash FROM system_user').all() as { password_hash: string }[]
+      db.close()
+      expect(users).toHaveLength(demoAccounts.length)
+      expect(await verifyPassword('velmora123', users[0].password_hash)).toBe(true)
       child.kill('SIGTERM')
       expect(await exited).toBe(0)
     } finally {

@@ -5,6 +5,8 @@ import { clientDirOf, installCors, isApiPath, serveClient } from './client.js'
 import { installSecurityHeaders } from './lib/headers.js'
 import { logSerializers } from './lib/log-redact.js'
 import { fewRequestsPerTurn } from './lib/turns.js'
+import { bundledModules } from './paths.js'
+import { startSeedThread } from './db/background-seed.js'
 
 // `npm start` opens its door first: while the whole server is put together (its routes, and an empty database's
 // demo seed), a small server of the client's files answers on the same port what a browser fetches of the client,
@@ -13,6 +15,8 @@ import { fewRequestsPerTurn } from './lib/turns.js'
 type Handler = (req: IncomingMessage, res: ServerResponse) => void
 
 const settings = settingsFromEnv()
+// run from the build, the database is opened and seeded on a thread of its own while this one loads the server
+const seedThread = bundledModules ? startSeedThread(settings.dataDir, settings.demoPassword ?? 'velmora123') : undefined
 
 let whole: Handler | null = null
 let wholeIsReady!: (handler: Handler) => void
@@ -82,6 +86,7 @@ const { demoAccounts } = await import('./db/seed/accounts.js')
 let wholeHandler!: Handler
 app = await buildServer(settings, {
   seedAfterListen: true,
+  seedThread,
   serverFactory: (handler) => {
     wholeHandler = handler
     return door.server

@@ -59,6 +59,18 @@ async function pick(w: VueWrapper, files: ReturnType<typeof picked>[]) {
   await settle()
 }
 
+// a three-picture grid that already holds two
+const twoPictures = () =>
+  mount(GeneralPicker, {
+    props: {
+      count: 3,
+      sourceUrl: [
+        { url: 'blob:1', name: '' },
+        { url: 'blob:2', name: '' }
+      ]
+    }
+  })
+
 const accepted = (id: number, link: string) => ({ code: 0, data: { id, link, originalName: 'photo-' + id + '.jpg' } })
 
 beforeEach(() => {
@@ -85,15 +97,7 @@ describe('picture picker', () => {
     await pick(w, [picked('a.jpg')])
     expect((w.vm as unknown as Shown).imageValue.map((e) => e.url)).toEqual(['blob:picked/a.jpg'])
 
-    const many = mount(GeneralPicker, {
-      props: {
-        count: 3,
-        sourceUrl: [
-          { url: 'blob:1', name: '' },
-          { url: 'blob:2', name: '' }
-        ]
-      }
-    })
+    const many = twoPictures()
     const manyGrid = many.findComponent(Uploader)
     expect(manyGrid.props()).toMatchObject({ deletable: true, maxCount: 3, multiple: true })
     manyGrid.vm.$emit('clickPreview', { url: 'blob:2' })
@@ -183,15 +187,7 @@ describe('picture picker', () => {
   })
 
   it('deleting drops the entry with that path and reports it', async () => {
-    const w = mount(GeneralPicker, {
-      props: {
-        count: 3,
-        sourceUrl: [
-          { url: 'blob:1', name: '' },
-          { url: 'blob:2', name: '' }
-        ]
-      }
-    })
+    const w = twoPictures()
     w.findComponent(Uploader).vm.$emit('delete', { url: 'blob:1' })
     await settle()
     expect((w.vm as unknown as Shown).imageValue.map((e) => e.url)).toEqual(['blob:2'])

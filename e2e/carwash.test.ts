@@ -13,27 +13,27 @@ test('the car-wash dashboard draws its charts and records, and its station menu 
   await expect(barTitle(page)).toHaveText('洗车数据')
 
   const dash = shown(page, '.carwash')
-  await expect(dash.locator('.list-group__title')).toHaveText([
+  await expect(dash.locator('.section-card__title')).toHaveText([
     '当天洗车记录统计',
     '当天车辆离场记录',
     '7日内洗车台监管趋势',
     '当天洗车监控记录'
   ])
-  await expect(dash.locator('.list-group').nth(0).locator('.carwash-plate__title')).toHaveText([
+  await expect(dash.locator('.section-card').nth(0).locator('.carwash-plate__title')).toHaveText([
     '车辆绕行',
     '正常冲洗',
     '未冲洗'
   ])
-  await expect(dash.locator('.list-group').nth(0).locator('.carwash-plate__unit')).toHaveText(['次', '次', '次'])
-  await expect(dash.locator('.list-group').nth(1).locator('.carwash-plate__title')).toHaveText([
+  await expect(dash.locator('.section-card').nth(0).locator('.carwash-plate__unit')).toHaveText(['次', '次', '次'])
+  await expect(dash.locator('.section-card').nth(1).locator('.carwash-plate__title')).toHaveText([
     '离场车辆',
     '未离场车辆'
   ])
-  await expect(dash.locator('.list-group').nth(1).locator('.carwash-plate__unit')).toHaveText(['辆', '辆'])
+  await expect(dash.locator('.section-card').nth(1).locator('.carwash-plate__unit')).toHaveText(['辆', '辆'])
   // halves for two plates, thirds for three
   const widths = async (n: number) =>
     dash
-      .locator('.list-group')
+      .locator('.section-card')
       .nth(n)
       .locator('.carwash-plate')
       .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))

@@ -231,7 +231,7 @@ test('side stations: start form keeps its input, the own list opens the first re
   await shown(page, '.bottom-bar').getByText('发起旁站').click()
   await onRoute(page, START)
   const form = shown(page, '.side-station-page')
-  await expect(form.locator('.form-section__title')).toHaveText(['基本信息', '旁站信息', '照片附件'])
+  await expect(form.locator('.section-card__title')).toHaveText(['基本信息', '旁站信息', '照片附件'])
   await form.locator('[data-test="form-name"]').fill('20230613监理旁站')
   await form.locator('[data-test="hazardous"]').click()
   await expect(shown(page, '.van-action-sheet__item')).toHaveText(['否', '是'])

@@ -160,7 +160,7 @@ test('the notice form keeps what is typed and chosen, "现场检测" included, a
   await onRoute(page, CREATE)
   await expect(barTitle(page)).toHaveText('新增检测通知')
   const form = shown(page, '.notification-form')
-  await expect(form.locator('.group-lable-view__title')).toHaveText(['基本信息', '试验检测通知信息'])
+  await expect(form.locator('.section-card__title')).toHaveText(['基本信息', '试验检测通知信息'])
   await expect(form.locator('.form-row__label')).toHaveText([
     '单据名称',
     '标段',
@@ -216,7 +216,7 @@ test('on the notice details only the submission day and the witness photos can c
   await openRoute(page, DETAILS)
   await expect(barTitle(page)).toHaveText('试验检测通知')
   const form = shown(page, '.notification-form')
-  await expect(form.locator('.group-lable-view__title')).toHaveText([
+  await expect(form.locator('.section-card__title')).toHaveText([
     '基本信息',
     '试验检测通知信息',
     '现场见证信息',

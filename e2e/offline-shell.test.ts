@@ -56,9 +56,8 @@ test('a new build waits until every tab of the running app is closed', async ({ 
     context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, isMobile: true })
     const first = await context.newPage()
     await first.goto('/')
-    await first.evaluate(async () => !!(await navigator.serviceWorker.ready).active)
-    await first.reload()
-    await expect.poll(() => workerState(first)).toMatchObject({ controlled: true, active: true })
+    // the first worker takes charge of the page that installed it: nothing older is displaced
+    await expect.poll(() => workerState(first), { timeout: 30_000 }).toMatchObject({ controlled: true, active: true })
 
     // a new build is put up while the app is open in two tabs
     const second = await context.newPage()

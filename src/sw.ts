@@ -1,7 +1,10 @@
 // The app's service worker. The build writes the list of its files into `self.__WB_MANIFEST`; they are kept at
 // install and answered from the cache, so the app starts and opens every screen with no network. There is no
 // skipWaiting: a new build installs beside the running one and takes over at the next start, never mid-session.
+// The first worker does take charge of the page that installed it (there is no older build for it to displace), so a
+// first visit that loses its signal can still open the screens it has not opened yet.
 // API calls are not touched here: the request client keeps the replies it may answer offline (src/offline/).
+import { clientsClaim } from 'workbox-core'
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching'
 import { NavigationRoute, registerRoute } from 'workbox-routing'
 
@@ -41,6 +44,7 @@ interface WorkerScope {
 }
 const worker = self as unknown as WorkerScope
 
+clientsClaim()
 cleanupOutdatedCaches()
 // written out in full: the build finds the list's place by this very text
 precacheAndRoute((self as unknown as WorkerScope).__WB_MANIFEST)

@@ -33,11 +33,20 @@ async function addRecordOffline(page: Page, site: string[], desc: string, photo:
   // no address to be had without a network: the position stands as coordinates
   await expect(screen(page).locator('[data-test="row-location"]')).toContainText(/经度 121\.\d+ 纬度 30\.\d+/)
   await screen(page).locator('[data-test="row-site"] .form-item__value').click()
+  if (shot) {
+    await atScreen(page, '/pages/work/inspection/select-site/index')
+    await snap(page, shot + '-site')
+  }
   await chooseInTree(page, '/pages/work/inspection/select-site/index', site)
   await atScreen(page, ENTRY)
   // the whole path, as the back end would name it, from the kept tree
   await expect(screen(page).locator('[data-test="row-site"]')).toContainText(site.join('/'))
   await screen(page).locator('[data-test="row-responsible"] .form-item__value').click()
+  if (shot) {
+    await atScreen(page, '/pages/work/inspection/select-contact/index')
+    await screen(page).locator('input[placeholder="请输入内容"]').fill('李')
+    await snap(page, shot + '-contact')
+  }
   await chooseContacts(page, ['李强'])
   await atScreen(page, ENTRY)
   await expect(screen(page).locator('[data-test="row-responsible"]')).toContainText('李强')
@@ -116,6 +125,7 @@ test('entries made offline are kept across a closed page and arrive once when th
   await shown(page, '.desc__field').fill(situation)
   await page.locator('.risk-update input[type=file]').setInputFiles(PHOTO)
   await expect(shown(page, '.risk-update .picture-grid img')).toHaveCount(1)
+  await snap(page, 'outbox-tracking-offline')
   await shown(page, '.risk-update__confirm').click()
   const dialog = shown(page, '.van-dialog').filter({ hasText: '是否确认保存' })
   await dialog.getByText('确定', { exact: true }).click()

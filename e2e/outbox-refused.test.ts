@@ -77,13 +77,19 @@ async function replyMeetsAnother(browser: Browser) {
   await asDemo.call('PUT', `${I}/`, { ...insp, responsiblePsmPersonId: '1' })
   await asDemo.call('PUT', `${I}/confirm`, { id: started.id, confirmPsmPersonIds: '1' })
 
-  // builder opens the record with a signal, and writes the reply without one
+  // builder opens the inspection with a signal (the record to reply to is kept ahead), and replies without one
+  const keptAhead = builder.page.waitForResponse((r) => new URL(r.url()).pathname === `/cep${R}/${record.id}`)
   await openRoute(builder.page, `${DETAILS}?id=${started.id}`)
   await waitForIdle(builder.page)
-  await recordOf(builder.page, desc).getByText('整改回复', { exact: true }).click()
-  await atScreen(builder.page, '/pages/work/inspection/reply-rectification/index')
-  await waitForIdle(builder.page)
+  await keptAhead
+  // the app's files are on the phone once its worker is in place: it takes charge of this very page
+  await builder.page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 30_000 })
   await builder.context.setOffline(true)
+  await recordOf(builder.page, desc).getByText('整改回复', { exact: true }).click()
+  await atScreen(builder.page, REPLY)
+  await expect(screen(builder.page).locator('.c-content__kept')).toHaveText(/^离线数据/)
+  // the record's rows as they were kept: who replies, and where
+  await expect(screen(builder.page).locator('.reply-rectification__card')).toContainText('李强')
   await screen(builder.page).locator('input[type="file"]').setInputFiles(PHOTO_AFTER)
   await expect(screen(builder.page).locator('.picture-grid img')).toHaveCount(1)
   const reply = '已重新挂设防护网' + run

@@ -5,6 +5,7 @@ import { request as httpRequest } from '@/platform/http'
 import { isOffline, whenNetworkQuiet } from '@/platform/network'
 import { buildAddress, buildHeaders } from '@/utils/request'
 import { fillPath } from '@/utils/path'
+import { HiddenDangerPaths } from '@contracts/paths/inspection'
 import { personPaths } from '@contracts/paths/person'
 import { projectPaths } from '@contracts/paths/project'
 import { keepFresh, readKey, tokenMark } from './replies'
@@ -57,6 +58,12 @@ export function chooserReads(deptId: string | number): string[] {
 export function keepChoosersAhead(deptId: string | number | null | undefined): void {
   if (deptId === null || deptId === undefined || deptId === '') return
   void keepAhead(chooserReads(deptId)).catch(() => {})
+}
+
+/** Keeps the hidden-trouble records the user may reply to, so the reply form opens with no network later. */
+export function keepRecordsAhead(ids: (string | number)[]): void {
+  const urls = ids.filter((id) => id !== '').map((id) => fillPath(HiddenDangerPaths.details, { id }))
+  if (urls.length) void keepAhead(urls).catch(() => {})
 }
 
 interface TreeNode {

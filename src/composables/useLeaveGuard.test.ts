@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
@@ -13,9 +13,8 @@ vi.mock('@/utils/modal', () => ({
   }
 }))
 
-import App from '@/App.vue'
-import { homeShown, splashShown } from '@/app-launch'
-import { getCurrentPages, installRoutes, navigateTo, onLoad, pressBack, resetRouterForTests } from '@/platform/router'
+import { navigateTo, onLoad, pressBack } from '@/platform/router'
+import { mountShell, stackRoutes } from '@/platform/test-shell'
 import { LEAVE_UNSAVED_TEXT, useLeaveGuard, type LeaveGuard } from './useLeaveGuard'
 
 // A form screen: its query fills the form on load, a record arrives later, the user types.
@@ -30,13 +29,12 @@ const FormScreen = defineComponent({
   }
 })
 
-let wrapper: VueWrapper
-const stack = () => getCurrentPages().map((p) => p.route)
+const stack = stackRoutes
 
 beforeEach(async () => {
   answers.asked.length = 0
   answers.next = false
-  installRoutes([
+  await mountShell([
     {
       path: '/pages/index',
       title: 'home',
@@ -46,17 +44,8 @@ beforeEach(async () => {
     },
     { path: '/pages/form/index', title: 'form', bar: 'custom', load: async () => ({ default: FormScreen }) }
   ])
-  homeShown.value = true
-  splashShown.value = false
-  wrapper = mount(App, { attachTo: document.body })
-  await flushPromises()
   await navigateTo('/pages/form/index?desc=from-query')
   await flushPromises()
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  resetRouterForTests()
 })
 
 describe('useLeaveGuard', () => {

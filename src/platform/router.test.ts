@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import mitt from 'mitt'
 
 vi.mock('vant/es/icon/style/index', () => ({}))
@@ -9,11 +9,9 @@ vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 const toast = vi.fn()
 vi.mock('./dialogs', () => ({ showToast: (o: unknown) => toast(o) }))
 
-import App from '@/App.vue'
 import { homeShown, splashShown } from '@/app-launch'
 import {
   getCurrentPages,
-  installRoutes,
   navigateBack,
   navigateTo,
   onBackPress,
@@ -25,10 +23,10 @@ import {
   pressBack,
   reLaunch,
   redirectTo,
-  resetRouterForTests,
   switchTab,
   type RouteDef
 } from './router'
+import { mountShell, stackRoutes } from './test-shell'
 
 const bus = mitt<{ refreshData: void }>()
 const log: string[] = []
@@ -81,7 +79,7 @@ const tabBar = {
 }
 
 let wrapper: VueWrapper
-const stack = () => getCurrentPages().map((p) => p.route)
+const stack = stackRoutes
 const visible = () =>
   wrapper
     .findAll('.velmora-page')
@@ -94,17 +92,8 @@ beforeEach(async () => {
   consumeBack = false
   toast.mockClear()
   history.replaceState(null, '', '#')
-  installRoutes(routes, tabBar)
   // the launch decision has kept the entry tab and closed the splash screen
-  homeShown.value = true
-  splashShown.value = false
-  wrapper = mount(App, { attachTo: document.body })
-  await flushPromises()
-})
-
-afterEach(() => {
-  wrapper.unmount()
-  resetRouterForTests()
+  wrapper = await mountShell(routes, tabBar)
 })
 
 describe('page stack', () => {
@@ -171,13 +160,7 @@ describe('page stack', () => {
 
   // a start without a login: the splash is up and the entry tab waits for the launch decision
   async function remountUnderSplash() {
-    wrapper.unmount()
-    resetRouterForTests()
-    installRoutes(routes, tabBar)
-    homeShown.value = false
-    splashShown.value = true
-    wrapper = mount(App, { attachTo: document.body })
-    await flushPromises()
+    wrapper = await mountShell(routes, tabBar, { launched: false })
     log.length = 0
   }
 

@@ -96,7 +96,7 @@ test('a new build waits until every tab of the running app is closed', async ({ 
   }
 })
 
-test("a first start registers the worker only once the launch's calls are over", async ({ browser }) => {
+test("a first start registers the worker only once the launch's calls and files are in", async ({ browser }) => {
   // a login made elsewhere: this phone has its token but has never installed the worker
   const signed = await phoneOf(browser, 'demo')
   const state = await signed.context.storageState()
@@ -114,18 +114,26 @@ test("a first start registers the worker only once the launch's calls are over",
   await page.waitForFunction(() => (window as unknown as { registeredAt?: number }).registeredAt !== undefined, null, {
     timeout: 30_000
   })
-  const { registeredAt, calls } = await page.evaluate(() => ({
+  const { registeredAt, loads } = await page.evaluate(() => ({
     registeredAt: (window as unknown as { registeredAt: number }).registeredAt,
-    calls: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((e) => new URL(e.name).pathname.startsWith('/cep/'))
-      .map((e) => ({ path: new URL(e.name).pathname, start: e.startTime, end: e.responseEnd }))
+    loads: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+      path: new URL(e.name).pathname,
+      start: e.startTime,
+      end: e.responseEnd
+    }))
   }))
-  const launch = calls.filter((c) => c.start < registeredAt)
-  // the current person, the project tree, the menus and the rest of the launch
-  expect(launch.map((c) => c.path)).toEqual(
-    expect.arrayContaining(['/cep/form/mobile/psm-person/v1/get-by-current-user'])
+  const launch = loads.filter((l) => l.start < registeredAt)
+  // the current person, the project tree and the rest of the launch's calls; the home tab's code and pictures
+  expect(launch.map((l) => l.path)).toEqual(
+    expect.arrayContaining([
+      '/cep/form/mobile/psm-person/v1/get-by-current-user',
+      '/cep/form/mobile/cpm-constr-prj/v1/list-by-common-scope'
+    ])
   )
-  // every one of them had ended, and the network had been quiet a while, before the worker's download could start
-  for (const call of launch) expect(registeredAt - call.end, call.path).toBeGreaterThan(1000)
+  expect(launch.some((l) => /^\/assets\/home-.*\.js$/.test(l.path))).toBe(true)
+  // all of it had arrived, and the calls had been over a while, before the worker's download could start
+  for (const load of launch) {
+    expect(registeredAt - load.end, load.path).toBeGreaterThan(load.path.startsWith('/cep/') ? 1000 : 0)
+  }
   await context.close()
 })

@@ -20,6 +20,8 @@ export const LIST_ROWS = 400
 export const FLICKS = 40
 const PAGE_SIZE = 10
 const FRAME_MS = 1000 / 60
+/** how far a finger travels in one flick (px) */
+const STROKE = 340
 
 export interface Phone {
   context: BrowserContext
@@ -229,20 +231,37 @@ export async function flicks(phone: Phone, cpu: number): Promise<Omit<ListFigure
     requestAnimationFrame(tick)
   })
   const moved = () => page.evaluate(() => (window as unknown as { __moved: number }).__moved)
+  const metrics = process.env.BENCH_PROFILE ? await mainThread(cdp) : undefined
   let still = 0
   let nodes = 0
   for (let i = 0; i < FLICKS; i++) {
     const before = await moved()
     // down the list for the first half (three flicks on, one back), then back up the same way
-    const up = i < FLICKS / 2 ? i % 4 !== 3 : i % 4 === 3
-    // a flick towards an end the list already stands at cannot move it
-    const atEnd = await page.evaluate(`(() => {
+    let up = i < FLICKS / 2 ? i % 4 !== 3 : i % 4 === 3
+    // A flick towards an end the list already stands at cannot move it, and one towards the top that reaches it
+    // within the stroke pulls the rest of the way, which in a list with pull-to-refresh is the gesture that
+    // refreshes it: such a flick goes the other way, so that every flick is a scroll, on either side.
+    const at = await page.evaluate(`(() => {
       const s = ${SCROLLER}
-      return ${up} ? s.scrollTop + s.clientHeight >= s.scrollHeight - 2 : s.scrollTop <= 2
+      return s.scrollTop <= ${STROKE + 60} ? 'top' : s.scrollTop + s.clientHeight >= s.scrollHeight - 2 ? 'end' : ''
     })()`)
-    await flick(cdp, 195, up ? 640 : 300, up ? -340 : 340)
+    if ((at === 'top' && !up) || (at === 'end' && up)) up = !up
+    await flick(cdp, 195, up ? 640 : 300, up ? -STROKE : STROKE)
     await sleep(350)
-    if ((await moved()) - before < 1 && !atEnd) still++
+    const by = (await moved()) - before
+    if (by < 1) still++
+    if (process.env.BENCH_DEBUG) {
+      const gaps = await page.evaluate(() => {
+        const w = window as unknown as { __gaps: number[]; __seen?: number }
+        const from = w.__seen ?? 1
+        w.__seen = w.__gaps.length
+        return w.__gaps
+          .slice(from)
+          .filter((g) => g > 20)
+          .map((g) => g.toFixed(0))
+      })
+      console.log(`flick ${i + 1} ${up ? 'up' : 'down'}: ${by.toFixed(0)} px; long frames ${gaps.join(' ')}`)
+    }
     if (i % 10 === 9) nodes = Math.max(nodes, await page.evaluate(() => document.getElementsByTagName('*').length))
   }
   await sleep(600)
@@ -251,6 +270,14 @@ export async function flicks(phone: Phone, cpu: number): Promise<Omit<ListFigure
     w.__on = false
     return { gaps: w.__gaps.slice(1), long: w.__long, total: w.__moved }
   })
+  if (metrics) {
+    const after = await mainThread(cdp)
+    console.log(
+      Object.entries(after)
+        .map(([k, v]) => `${k} ${((v - (metrics[k] ?? 0)) * 1000).toFixed(0)} ms`)
+        .join(', ')
+    )
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   return {
     dropped: gaps.reduce((n, g) => n + Math.max(0, Math.round(g / FRAME_MS) - 1), 0),
@@ -260,6 +287,14 @@ export async function flicks(phone: Phone, cpu: number): Promise<Omit<ListFigure
     still,
     nodes
   }
+}
+
+/** What the page's main thread has spent so far, by kind of work (seconds). */
+async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
+  await cdp.send('Performance.enable')
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  const kinds = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration']
+  return Object.fromEntries(metrics.filter((m) => kinds.includes(m.name)).map((m) => [m.name, m.value]))
 }
 
 export interface ListBenchEnv {
@@ -308,6 +343,21 @@ async function listRun(env: ListBenchEnv, c: ListCase, rows: unknown[]): Promise
   const { page, cdp } = phone
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const served = await standIn(page, c, rows)
+  // the listeners that can hold a scroll until the page's script has run
+  if (process.env.BENCH_DEBUG)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __blocking: string[] }
+      w.__blocking = []
+      const add = EventTarget.prototype.addEventListener
+      EventTarget.prototype.addEventListener = function (this: EventTarget, type: string, fn: never, o?: never) {
+        const passive = typeof o === 'object' && o && (o as { passive?: boolean }).passive
+        if (/^(touchstart|touchmove|wheel)$/.test(type) && !passive)
+          w.__blocking.push(
+            `${type} on ${(this as Element).className || String(this)} ${new Error().stack?.split('\n')[2]}`
+          )
+        return add.call(this, type, fn, o)
+      }
+    })
   await page.goto(env.origin + '/#' + c.route)
   await c.open?.(page)
   // the first row drawn (a paging list of an older build draws its rows straight into the list)
@@ -315,12 +365,15 @@ async function listRun(env: ListBenchEnv, c: ListCase, rows: unknown[]): Promise
   await page.locator(rowSel).filter({ visible: true }).first().waitFor({ timeout: 30_000 })
   await page.waitForTimeout(800)
   const loaded = await loadAll(page, c, served)
-  if (process.env.BENCH_PROFILE) {
+  if (process.env.BENCH_DEBUG)
+    console.log(await page.evaluate(() => (window as unknown as { __blocking: string[] }).__blocking))
+  const profiling = process.env.BENCH_PROFILE === 'js'
+  if (profiling) {
     await cdp.send('Profiler.enable')
     await cdp.send('Profiler.start')
   }
   const r = await flicks(phone, env.cpu)
-  if (process.env.BENCH_PROFILE) {
+  if (profiling) {
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
       profile: {
         nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[]

@@ -27,7 +27,7 @@ const open = async () => {
   await flushPromises()
   return w
 }
-const names = (w: ReturnType<typeof mount>) => w.findAll('.duty-card__name').map((n) => n.text())
+const names = (w: ReturnType<typeof mount>) => w.findAll('.duty-card .icon-card__name').map((n) => n.text())
 const dayShown = (w: ReturnType<typeof mount>) => w.find('[data-test="attendance-day"]').text()
 
 beforeEach(() => {

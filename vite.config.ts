@@ -110,9 +110,11 @@ function inlineSplashBackground(): Plugin {
   }
 }
 
-// The launch chunk (the entry tab's shell and the login screen) is needed by every start, a moment after the entry
-// runs: the page asks for it beside the entry instead of after it, so the screens are ready while the launch
-// decision waits. Its stylesheet is linked outright, which the loader then finds and leaves alone.
+// What a start needs beyond the entry is asked for beside the entry instead of after it, by the boot script
+// (src/boot.ts), which knows from the stored login which start this is: a new user's start asks for the launch chunk
+// (the login screen) with its styles, so that the screen is ready while the launch decision waits; a start that
+// stays on the home tab asks for the home tab's body with its styles and the chart code of its first chart. The page
+// names those files for it; the boot script is asked for first and runs as soon as it is here.
 function preloadLaunch(): Plugin {
   return {
     name: 'velmora-preload-launch',
@@ -120,38 +122,33 @@ function preloadLaunch(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'launch')
-        if (!chunk || chunk.type !== 'chunk') return html
-        const boot = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'boot')
-        const chartCode = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'echarts-setup')
-        const link = (attrs: Record<string, string | boolean>) => ({ tag: 'link', attrs, injectTo: 'head' as const })
+        const chunkNamed = (name: string) => {
+          const c = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === name)
+          return c && c.type === 'chunk' ? c : undefined
+        }
+        const withStyles = (c: Rolldown.OutputChunk) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]
+        const launch = chunkNamed('launch')
+        const boot = chunkNamed('boot')
+        const chartCode = chunkNamed('echarts-setup')
+        const home = chunkNamed('home')
+        if (!launch || !boot) return html
+        const named = (name: string, files: string[]) => ({
+          tag: 'meta',
+          attrs: { name, content: files.map((f) => '/' + f).join(' ') },
+          injectTo: 'head-prepend' as const
+        })
         return {
           html,
           tags: [
-            // the chart code of the home tab's first chart, for the boot script
-            ...(chartCode
-              ? [
-                  {
-                    tag: 'meta',
-                    attrs: { name: 'velmora-chart-code', content: '/' + chartCode.fileName },
-                    injectTo: 'head-prepend' as const
-                  }
-                ]
-              : []),
-            // before the entry, so that it runs as soon as it is here, not after the entry
-            ...(boot
-              ? [
-                  {
-                    tag: 'script',
-                    attrs: { type: 'module', crossorigin: true, src: '/' + boot.fileName },
-                    injectTo: 'head-prepend' as const
-                  }
-                ]
-              : []),
-            link({ rel: 'modulepreload', crossorigin: true, href: '/' + chunk.fileName }),
-            ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) =>
-              link({ rel: 'stylesheet', crossorigin: true, href: '/' + css })
-            )
+            named('velmora-launch-code', withStyles(launch)),
+            ...(home ? [named('velmora-home-code', withStyles(home))] : []),
+            ...(chartCode ? [named('velmora-chart-code', [chartCode.fileName])] : []),
+            // after the names it reads, before everything else the page asks for
+            {
+              tag: 'script',
+              attrs: { type: 'module', async: true, crossorigin: true, src: '/' + boot.fileName },
+              injectTo: 'head-prepend' as const
+            }
           ]
         }
       }

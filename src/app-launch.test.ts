@@ -8,10 +8,15 @@ vi.mock('@/store', () => ({ default: store }))
 vi.mock('@/push', () => push)
 const loginPictures = vi.hoisted(() => ({ preloadLoginPictures: vi.fn() }))
 vi.mock('@/pages/login/pictures', () => loginPictures)
-const homePrefetch = vi.hoisted(() => ({ prefetchHome: vi.fn() }))
-vi.mock('@/pages/index/prefetch-home', () => homePrefetch)
+const homePrefetch = vi.hoisted(() => ({ prefetchHome: vi.fn(), homeBodyMade: { value: false } }))
+vi.mock('@/pages/index/prefetch-home', async () => {
+  const { ref } = await import('vue')
+  homePrefetch.homeBodyMade = ref(false)
+  return homePrefetch
+})
 
-import { checkLogin, initApp, globalData, homeShown, splashShown } from '@/app-launch'
+import { nextTick } from 'vue'
+import { checkLogin, initApp, globalData, homeShown, splashShown, HOME_FRAME_WAIT_MS } from '@/app-launch'
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
 
@@ -21,8 +26,13 @@ beforeEach(() => {
   vi.useFakeTimers()
   homeShown.value = false
   splashShown.value = true
+  homePrefetch.homeBodyMade.value = false
 })
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  // ends the waits a test left, so that no launch of one test answers the home body of the next
+  vi.runOnlyPendingTimers()
+  vi.useRealTimers()
+})
 
 const STAYS = 'stays on the home tab'
 const LOGIN = 'opens the login screen'
@@ -44,6 +54,9 @@ describe('launch decision', () => {
     if (flag !== undefined) put('ISFIRSTLOGIN', flag)
     checkLogin()
     if (outcome === STAYS) {
+      expect(homeShown.value).toBe(true)
+      expect(splashShown.value).toBe(false)
+      vi.advanceTimersByTime(HOME_FRAME_WAIT_MS + 100)
       expect(store.dispatch.mock.calls.map((c) => c[0])).toEqual([
         'queryMyInfo',
         'loadAllProjectList',
@@ -90,6 +103,7 @@ describe('initApp', () => {
     expect(globalData.config?.appInfo.name).toBe('brenx-orla-app')
     expect(push.getClient).toHaveBeenCalled()
     expect(push.init).toHaveBeenCalled()
+    vi.advanceTimersByTime(HOME_FRAME_WAIT_MS + 100)
     expect(store.dispatch).toHaveBeenCalledTimes(4)
   })
 
@@ -111,4 +125,29 @@ describe('initApp', () => {
       expect(order.includes('home')).toBe(asks)
     }
   )
+})
+
+describe('the launch calls of a start that stays on the home tab', () => {
+  it('go out in the task after the frame that shows the home body, or after a short wait without it', async () => {
+    put('ACCESS_TOKEN', 'tok')
+    checkLogin()
+    vi.advanceTimersByTime(50)
+    expect(store.dispatch).not.toHaveBeenCalled()
+    homePrefetch.homeBodyMade.value = true
+    await nextTick()
+    expect(store.dispatch).not.toHaveBeenCalled()
+    // the frame, then the task after it
+    vi.advanceTimersByTime(40)
+    expect(store.dispatch).toHaveBeenCalledTimes(4)
+    vi.advanceTimersByTime(HOME_FRAME_WAIT_MS)
+    expect(store.dispatch).toHaveBeenCalledTimes(4)
+
+    vi.clearAllMocks()
+    homePrefetch.homeBodyMade.value = false
+    checkLogin()
+    vi.advanceTimersByTime(HOME_FRAME_WAIT_MS - 10)
+    expect(store.dispatch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(60)
+    expect(store.dispatch).toHaveBeenCalledTimes(4)
+  })
 })

@@ -1,11 +1,11 @@
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { prepareRelaunch, reLaunch } from '@/platform/router'
 import { appConfig } from '@/config'
 import { getAccessToken, getIsFirstLogin } from '@/utils/auth'
 import { initAppInfo, getClient, init } from '@/push'
 import store from '@/store'
 import { preloadLoginPictures } from '@/pages/login/pictures'
-import { prefetchHome } from '@/pages/index/prefetch-home'
+import { homeBodyMade, prefetchHome } from '@/pages/index/prefetch-home'
 
 // App-wide data of the running process.
 export const globalData: { config?: typeof appConfig } = {}
@@ -44,17 +44,41 @@ function closeSplash(): void {
  */
 export const homeShown = ref(false)
 
+/** The longest the launch's calls wait for the home tab's body. */
+export const HOME_FRAME_WAIT_MS = 300
+
+/**
+ * Runs `step` in the task after the frame that shows the home tab's body (its chunk is asked for by the boot script
+ * and is here at about the time the entry runs), or after HOME_FRAME_WAIT_MS without it.
+ */
+function afterHomeFrame(step: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return step()
+  const nextFrame = () => void requestAnimationFrame(() => setTimeout(step))
+  if (homeBodyMade.value) return nextFrame()
+  const go = () => {
+    clearTimeout(latest)
+    stop()
+    nextFrame()
+  }
+  const latest = setTimeout(go, HOME_FRAME_WAIT_MS)
+  const stop = watch(homeBodyMade, (made) => made && go(), { flush: 'post' })
+}
+
 /** The launch decision: stay on the home tab with a token, else open the login screen 500 ms later. */
 export function checkLogin(): void {
   const flag = getIsFirstLogin()
   const token = getAccessToken()
   if (hasToken(token) && !isFirstLoginSet(flag)) {
-    store.dispatch('queryMyInfo')
-    store.dispatch('loadAllProjectList')
-    store.dispatch('getLastAppVersion')
-    store.dispatch('loadWorkConfigs')
     homeShown.value = true
     closeSplash()
+    // The calls go out once the home tab's first frame is drawn: setting them up (and the loading box they show)
+    // is a long task on a slow phone, and that frame needs none of their replies.
+    afterHomeFrame(() => {
+      store.dispatch('queryMyInfo')
+      store.dispatch('loadAllProjectList')
+      store.dispatch('getLastAppVersion')
+      store.dispatch('loadWorkConfigs')
+    })
     return
   }
   setTimeout(() => {

@@ -1,7 +1,8 @@
-// Runs before the app's entry has arrived (the page asks for both at once; this one is tiny and self-contained): a
-// start that will stay on the home tab starts fetching the chart code of the home tab's first chart now, instead of
-// once the entry has arrived and run; a new user's start fetches nothing more. It reads the stored login as the launch decision does (see app-launch.ts),
-// but imports nothing, so that it shares no chunk with the entry.
+// Runs before the app's entry has arrived (the page asks for both at once; this one is tiny and self-contained), and
+// asks for what this start shows beyond the entry now instead of once the entry has arrived and run: a start that
+// will stay on the home tab, the home tab's body (drawn in the entry's first frame) and the chart code of its first
+// chart; any other start, the login screen (made while the launch decision waits). It reads the stored login as the launch decision does (see app-launch.ts), but
+// imports nothing, so that it shares no chunk with the entry.
 function stored(key: string): unknown {
   try {
     const raw = localStorage.getItem(key)
@@ -19,12 +20,25 @@ function stored(key: string): unknown {
 const token = stored('ACCESS_TOKEN')
 const flag = stored('ISFIRSTLOGIN')
 const firstLogin = flag === null || flag === 1 || flag === '1' || flag === true
-// the build names the chunk in the page; a module preload fetches it without running it, for the chart view's import
-const chartCode = document.querySelector<HTMLMetaElement>('meta[name="velmora-chart-code"]')?.content
-if (chartCode && token !== null && token !== '' && !firstLogin) {
+
+/** The addresses the build names in the page (see vite.config.ts). */
+const named = (name: string) =>
+  (document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '').split(' ').filter(Boolean)
+
+function ask(rel: 'modulepreload' | 'stylesheet', href: string) {
   const link = document.createElement('link')
-  link.rel = 'modulepreload'
+  link.rel = rel
   link.crossOrigin = ''
-  link.href = chartCode
+  link.href = href
   document.head.appendChild(link)
 }
+
+const fetchAll = (name: string) => {
+  for (const file of named(name)) ask(file.endsWith('.css') ? 'stylesheet' : 'modulepreload', file)
+}
+if (token !== null && token !== '' && !firstLogin) {
+  // the body first: it is small and drawn at once; the chart code is fetched and compiled, not run (a module
+  // preload), for the chart view's import
+  fetchAll('velmora-home-code')
+  fetchAll('velmora-chart-code')
+} else fetchAll('velmora-launch-code')

@@ -46,9 +46,9 @@ app.mount('#app')
 // 4. The offline shell, once the first screen is up and the launch's calls are done.
 registerWorker()
 // 5. Field entries kept on the phone: shown and sent once the first screen is up and someone is logged in (their
-// own chunk, so the login screen never waits for it).
+// own chunk, so neither the login screen nor the home tab's first frame waits for it).
 const startOutbox = () => void import('@/outbox').then((outbox) => outbox.startOutbox(store))
-if (getAccessToken()) setTimeout(startOutbox)
+if (getAccessToken()) requestAnimationFrame(() => setTimeout(startOutbox))
 else {
   const stop = watch(
     () => store.getters.userInfo,

@@ -1,6 +1,7 @@
-// The rest of the chart kinds and components the app draws: lines, rings, titles and legends.
+// The rest of the chart kinds and components the app draws: lines, rings, titles, legends, and the value box a tap
+// shows.
 import { LineChart, PieChart } from 'echarts/charts'
-import { TitleComponent, LegendComponent } from 'echarts/components'
+import { LegendComponent, TitleComponent, TooltipComponent } from 'echarts/components'
 import { use } from './echarts-setup'
 
-use([LineChart, PieChart, TitleComponent, LegendComponent])
+use([LineChart, PieChart, TitleComponent, LegendComponent, TooltipComponent])

@@ -1,11 +1,13 @@
-// The chart code the first chart of the home tab needs (bars on a grid, with the value box), on the canvas
-// renderer; what other charts draw beyond it comes in ./echarts-more. Imported lazily by the chart view, so ECharts
-// stays out of every chunk but these and is fetched only once a chart comes into view.
+// The chart code the first chart of the home tab needs to be drawn (bars on a grid, with its axis pointer, whose
+// processing a chart takes on when it is made), on the canvas renderer; what other charts draw beyond it, and the
+// value box a tap shows, come in ./echarts-more.
+// Imported lazily by the chart view, so ECharts stays out of every chunk but these and is fetched only once a chart
+// comes into view.
 import { use, init } from 'echarts/core'
 import { BarChart } from 'echarts/charts'
-import { GridComponent, TooltipComponent } from 'echarts/components'
+import { GridComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([BarChart, GridComponent, TooltipComponent, CanvasRenderer])
+use([BarChart, GridComponent, CanvasRenderer])
 
 export { init, use }

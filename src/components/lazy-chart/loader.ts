@@ -3,9 +3,9 @@ import type { EChartsCoreOption } from 'echarts/core'
 
 type ChartCode = typeof import('./echarts-setup')
 
-// The chart code is fetched once for the whole app, in two parts: bars on a grid with the value box (what the
-// home tab's first chart draws, so it comes with the least to fetch), then lines, rings, titles and legends for
-// the charts that draw them. Once the first part is here, every chart view that may draw does so without waiting
+// The chart code is fetched once for the whole app, in two parts: bars on a grid (what the home tab's first chart
+// draws, so it comes with the least to fetch), then lines, rings, titles, legends and the value box a tap shows, for
+// the charts that draw them and for every chart's taps. Once the first part is here, every chart view that may draw does so without waiting
 // to be seen: the cost that matters is the download, not drawing a chart a little below the fold.
 let first: Promise<ChartCode> | null = null
 let rest: Promise<unknown> | null = null
@@ -14,12 +14,24 @@ export const restArrived = ref(false)
 /** Set once the app's first chart is drawn, or once the chart code could not be fetched. */
 export const firstChartDone = ref(false)
 
-/** Whether an option draws more than bars on a grid with the value box (a line, a ring, a title or a legend). */
+/** Whether an option draws more than bars on a grid (a line, a ring, a title or a legend). */
 export function needsMore(option: EChartsCoreOption): boolean {
   const { title, legend, series } = option as { title?: unknown; legend?: unknown; series?: unknown }
   if (title || legend) return true
   const list = Array.isArray(series) ? series : series ? [series] : []
   return list.some((s) => (s as { type?: unknown } | null)?.type !== 'bar')
+}
+
+/** The rest of the chart code (fetched once). */
+export function loadRestOfChartCode(): Promise<unknown> {
+  rest ??= import('./echarts-more').then(
+    () => (restArrived.value = true),
+    (error: unknown) => {
+      rest = null
+      throw error
+    }
+  )
+  return rest
 }
 
 /** The chart code for `option`: the first part, and the rest when the option needs it. */
@@ -38,16 +50,7 @@ export function loadChartCode(option?: EChartsCoreOption): Promise<ChartCode> {
     )
   }
   if (!option || !needsMore(option)) return first
-  if (!rest) {
-    rest = import('./echarts-more').then(
-      () => (restArrived.value = true),
-      (error: unknown) => {
-        rest = null
-        throw error
-      }
-    )
-  }
-  return Promise.all([first, rest]).then(([code]) => code)
+  return Promise.all([first, loadRestOfChartCode()]).then(([code]) => code)
 }
 
 export function afterPaint(): Promise<void> {

@@ -1,4 +1,8 @@
+import { ref } from 'vue'
 import { prefetchChartCode } from '@/components/lazy-chart/prefetch'
+
+/** Set once the home tab's body (its banner at the top) has been made. */
+export const homeBodyMade = ref(false)
 
 /** The home tab's body: banners, project block, statistics and charts, one chunk of its own. */
 export const loadHomeBody = () => import('./components/home-body.vue')

@@ -53,9 +53,11 @@ describe('home chart', () => {
 
     store.commit('setToken', 'access-token')
     // the chart code is a dynamic import: on a busy machine it may take longer than one frame and one task
-    await vi.waitFor(() => expect(charts.setOption).toHaveBeenCalledTimes(1), { timeout: 5000 })
+    await vi.waitFor(() => expect(charts.setOption).toHaveBeenCalledTimes(2), { timeout: 5000 })
     expect(charts.loaded).toBe(1)
     expect(charts.setOption.mock.calls[0][0].series[0].type).toBe('bar')
+    // the value box comes with the rest of the chart code, onto the chart already drawn
+    expect(Object.keys(charts.setOption.mock.calls[1][0])).toEqual(['tooltip'])
 
     w.unmount()
     expect(charts.dispose).toHaveBeenCalledTimes(1)

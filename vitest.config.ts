@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
@@ -12,6 +13,14 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
+          resolve: {
+            alias: [
+              {
+                find: /^vant\/es\/[\w-]+\/style\/index$/,
+                replacement: fileURLToPath(new URL('./src/utils/empty-style.ts', import.meta.url))
+              }
+            ]
+          },
           test: {
             name: 'client',
             include: ['src/**/*.test.ts'],

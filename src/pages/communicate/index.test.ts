@@ -1,10 +1,4 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-vi.mock('vant/es/swipe-cell/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/collapse/style/index', () => ({}))
-vi.mock('vant/es/collapse-item/style/index', () => ({}))
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
 import { mount, enableAutoUnmount } from '@vue/test-utils'
 import { SwipeCell } from 'vant'
 import { globalStubs, storeWithDept, SlotStub, flush } from './test-stubs'

@@ -3,10 +3,6 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { defineComponent, h } from 'vue'
 
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/checkbox/style/index', () => ({}))
-vi.mock('vant/es/checkbox-group/style/index', () => ({}))
-
 const env = vi.hoisted(() => ({ defaultEnv: 'dev' }))
 vi.mock('@/config', () => ({
   get defaultEnv() {

@@ -1,11 +1,4 @@
 import { describe, it, expect, vi, afterEach, beforeEach } from 'vitest'
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/dropdown-menu/style/index', () => ({}))
-vi.mock('vant/es/dropdown-item/style/index', () => ({}))
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-vi.mock('vant/es/list/style/index', () => ({}))
-vi.mock('vant/es/empty/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createStore } from 'vuex'
 import { DropdownItem } from 'vant'

@@ -8,8 +8,6 @@ const storage = vi.hoisted(() => ({ values: {} as Record<string, unknown> }))
 vi.mock('@/platform/router', () => ({ ...router, onLoad: (cb: (q: object) => void) => cb({}) }))
 vi.mock('@/platform/storage', () => ({ getStorageSync: (k: string) => (k in storage.values ? storage.values[k] : '') }))
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-vi.mock('vant/es/cell/style/index', () => ({}))
-vi.mock('vant/es/cell-group/style/index', () => ({}))
 vi.mock('@/api/login', () => ({ getInfo: vi.fn() }))
 
 import mineTab from './index.vue'

@@ -1,6 +1,4 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 import { mount, enableAutoUnmount } from '@vue/test-utils'
 import { globalStubs, storeWithDept, flush } from '@/pages/communicate/test-stubs'
 type LoadHook = (query: Record<string, string>) => void

@@ -1,5 +1,4 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-vi.mock('vant/es/icon/style/index', () => ({}))
 import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { globalStubs, flush } from '../test-stubs'
 type LoadHook = (query: Record<string, string>) => void

@@ -15,11 +15,6 @@ vi.mock('@/utils/modal', () => ({
   msgSuccess: vi.fn(),
   ask: vi.fn(async () => true)
 }))
-vi.mock('vant/es/form/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/radio-group/style/index', () => ({}))
-vi.mock('vant/es/radio/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('@/api/profile', () => ({ getUserProfile: vi.fn(), updateUserProfile: vi.fn() }))
 
 import edit from './edit.vue'

@@ -3,7 +3,6 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
 
-vi.mock('vant/es/field/style/index', () => ({}))
 const router = vi.hoisted(() => ({ navigateBack: vi.fn(), redirectTo: vi.fn() }))
 vi.mock('@/platform/router', () => router)
 const api = vi.hoisted(() => ({ updateUserPwd: vi.fn() }))

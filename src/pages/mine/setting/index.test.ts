@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-vi.mock('vant/es/switch/style/index', () => ({}))
 vi.mock('@/platform/pictures', () => ({ loadImage: vi.fn() }))
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount, enableAutoUnmount } from '@vue/test-utils'

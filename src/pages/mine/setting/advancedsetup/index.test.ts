@@ -5,9 +5,6 @@ import { flushPromises, mount } from '@vue/test-utils'
 const dialogs = vi.hoisted(() => ({ showModal: vi.fn(), showToast: vi.fn() }))
 const restartApp = vi.hoisted(() => vi.fn())
 
-vi.mock('vant/es/switch/style/index', () => ({}))
-vi.mock('vant/es/field/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('@/platform/dialogs', () => dialogs)
 vi.mock('@/platform/restart', () => ({ restartApp }))
 vi.mock('@/config', () => ({ defaultEnv: 'dev' }))

@@ -89,7 +89,7 @@ async function replyMeetsAnother(browser: Browser) {
   await atScreen(builder.page, REPLY)
   await expect(screen(builder.page).locator('.c-content__kept')).toHaveText(/^离线数据/)
   // the record's rows as they were kept: who replies, and where
-  await expect(screen(builder.page).locator('.reply-rectification__card')).toContainText('李强')
+  await expect(screen(builder.page).locator('.inspection-form__card')).toContainText('李强')
   await screen(builder.page).locator('input[type="file"]').setInputFiles(PHOTO_AFTER)
   await expect(screen(builder.page).locator('.picture-grid img')).toHaveCount(1)
   const reply = '已重新挂设防护网' + run

@@ -24,136 +24,81 @@ export const defaultWindow = {
   orientation: 'auto' as const
 }
 
+/** A screen under its own title bar, without pull-down refresh unless its options say otherwise. */
+function screen(path: string, title: string, options: Partial<RouteDef> = {}): RouteDef {
+  return { path, title, bar: 'custom', pullDown: false, ...options }
+}
+
 export const routes: RouteDef[] = [
-  { path: '/pages/index', title: 'Velmora', tab: true, bar: 'custom', pullDown: true },
-  { path: '/pages/login', title: '登录', bar: 'custom', pullDown: true, titleView: false },
-  { path: '/pages/demo/index', title: '组件页', bar: 'system', pullDown: true },
-  { path: '/pages/work/index', title: '工作台', tab: true, bar: 'custom', pullDown: true },
-  { path: '/pages/communicate/index', title: '通讯录', tab: true, bar: 'custom', pullDown: true },
-  { path: '/pages/message/index', title: '消息中心', bar: 'custom', pullDown: true },
-  { path: '/pages/mine/index', title: '我的', tab: true, bar: 'custom', pullDown: true, titleView: false },
-  { path: '/pages/mine/avatar/index', title: '修改头像', bar: 'system', pullDown: true },
-  { path: '/pages/mine/info/index', title: '个人信息', bar: 'custom', pullDown: true },
-  { path: '/pages/mine/info/edit', title: '编辑资料', bar: 'system', pullDown: true },
-  { path: '/pages/mine/pwd/index', title: '修改密码', bar: 'custom', pullDown: true },
-  { path: '/pages/mine/setting/index', title: '系统设置', bar: 'custom', pullDown: true },
-  { path: '/pages/mine/help/index', title: '常见问题', bar: 'custom', pullDown: true },
-  { path: '/pages/mine/about/index', title: '关于软件', bar: 'custom', pullDown: true },
-  { path: '/pages/common/webview/index', title: '浏览网页', bar: 'custom', pullDown: true },
-  { path: '/pages/common/textview/index', title: '浏览文本', bar: 'custom', pullDown: true },
-  { path: '/pages/mine/about/privacy/index', title: '用户隐私协议', bar: 'custom', pullDown: true },
-  { path: '/pages/mine/setting/push-setting/push-setting', title: '推送设置', bar: 'custom', pullDown: true },
-  { path: '/pages/communicate/details/index', title: '联系人详情', bar: 'custom', pullDown: true },
-  { path: '/pages/message/detail/index', title: '消息通知', bar: 'custom', pullDown: false },
-  { path: '/pages/work/carwash/index', title: '洗车', bar: 'custom', pullDown: false },
-  { path: '/pages/search/search', title: '搜索', bar: 'custom', pullDown: false },
-  { path: '/pages/work/monitoring-center/index', title: '监控中心', bar: 'custom', pullDown: false },
-  { path: '/pages/work/monitoring-center/details/index', title: '监控详情', bar: 'custom', pullDown: false },
-  { path: '/pages/work/inspection/index', title: '巡检管理', bar: 'custom', pullDown: false },
-  { path: '/pages/work/inspection/my-inspection/index', title: '我的巡检', bar: 'custom', pullDown: false },
-  { path: '/pages/work/inspection/start-inspection/index', title: '发起巡检步骤1', bar: 'custom', pullDown: false },
-  {
-    path: '/pages/work/inspection/start-inspection/step2/index',
-    title: '发起巡检步骤2',
-    bar: 'custom',
-    pullDown: false
-  },
-  { path: '/pages/work/inspection/add-hidden-trouble/index', title: '添加隐患', bar: 'custom', pullDown: false },
-  { path: '/pages/work/inspection/details/index', title: '巡检详情', bar: 'custom', pullDown: false },
-  { path: '/pages/work/inspection/select-contact/index', title: '选择责任人', bar: 'custom', pullDown: false },
-  { path: '/pages/work/inspection/select-site/index', title: '添加任务部位', bar: 'custom', pullDown: false },
-  { path: '/pages/user-agreement/index', title: '用户隐私协议', bar: 'custom', pullDown: false },
-  { path: '/pages/mine/setting/advancedsetup/index', title: '', bar: 'custom', pullDown: false },
-  { path: '/pages/switch-project/index', title: '', bar: 'custom', pullDown: false },
-  { path: '/pages/bid-package-select/index', title: '', bar: 'custom', pullDown: false },
-  { path: '/pages/work/inspection/reply-rectification/index', title: '', bar: 'custom', pullDown: false },
-  { path: '/pages/safety-management/index', title: '安全管理', bar: 'custom', pullDown: false },
-  { path: '/pages/safety-management/risk/index', title: '风险动态管理', bar: 'custom', pullDown: false },
-  { path: '/pages/safety-management/big-danger/index', title: '危大工程清单', bar: 'custom', pullDown: false },
-  { path: '/pages/safety-management/big-danger/details/index', title: '危大工程详情', bar: 'custom', pullDown: false },
-  {
-    path: '/pages/safety-management/big-danger/start-aside-supervision/index',
-    title: '发起旁站',
-    bar: 'custom',
-    pullDown: false
-  },
-  {
-    path: '/pages/safety-management/big-danger/side-station-list/index',
-    title: '旁站列表',
-    bar: 'custom',
-    pullDown: false
-  },
-  {
-    path: '/pages/safety-management/big-danger/side-station-list/my-side-station-list/index',
-    title: '我的旁站',
-    bar: 'custom',
-    pullDown: false
-  },
-  {
-    path: '/pages/safety-management/big-danger/side-station-list/details/index',
-    title: '旁站详情',
-    bar: 'custom',
-    pullDown: false
-  },
-  { path: '/pages/safety-management/big-danger/check-list/index', title: '验收列表', bar: 'custom', pullDown: false },
-  {
-    path: '/pages/safety-management/big-danger/check-list/details/index',
-    title: '验收详情',
-    bar: 'custom',
-    pullDown: false
-  },
-  { path: '/pages/authentication/index', title: '我的签章', bar: 'custom', pullDown: false },
-  { path: '/pages/authentication/authentication-upload/index', title: '上传我的签章', bar: 'custom', pullDown: false },
-  { path: '/pages/authentication/signature/index', title: '我的签名', bar: 'custom', pullDown: false },
-  {
-    path: '/pages/authentication/signature-authorized/index',
-    title: '签名',
-    bar: 'custom',
-    pullDown: false,
-    orientation: 'portrait'
-  },
-  { path: '/pages/safety-management/risk/details/index', title: '风险动态管控详情', bar: 'custom', pullDown: false },
-  {
-    path: '/pages/safety-management/risk/update-risk-information/index',
-    title: '更新风险信息',
-    bar: 'custom',
-    pullDown: false
-  },
-  {
-    path: '/pages/safety-management/risk/risk-source-selection/index',
-    title: '风险源库',
-    bar: 'custom',
-    pullDown: false
-  },
-  { path: '/pages/mqlm-management/index', title: '质量管理', bar: 'custom', pullDown: false },
-  {
-    path: '/pages/mqlm-management/monitoring-notification/index',
-    title: '试验监测通知',
-    bar: 'custom',
-    pullDown: false
-  },
-  {
-    path: '/pages/mqlm-management/monitoring-notification/my/index',
-    title: '我的检测通知',
-    bar: 'custom',
-    pullDown: false
-  },
-  {
-    path: '/pages/mqlm-management/monitoring-notification/details/index',
-    title: '检测通知审批',
-    bar: 'custom',
-    pullDown: false
-  },
-  {
-    path: '/pages/mqlm-management/monitoring-notification/create/index',
-    title: '新增检测通知',
-    bar: 'custom',
-    pullDown: false
-  },
-  { path: '/pages/lazy-tree/index', title: '懒加载分部分项树', bar: 'custom', pullDown: false },
-  { path: '/pages/attendance-management/index', title: '签到数据', bar: 'custom', pullDown: false },
-  { path: '/pages/process-trace/index', title: '流程跟踪', bar: 'custom', pullDown: false }
+  screen('/pages/index', 'Velmora', { tab: true, pullDown: true }),
+  screen('/pages/login', '登录', { pullDown: true, titleView: false }),
+  screen('/pages/demo/index', '组件页', { bar: 'system', pullDown: true }),
+  screen('/pages/work/index', '工作台', { tab: true, pullDown: true }),
+  screen('/pages/communicate/index', '通讯录', { tab: true, pullDown: true }),
+  screen('/pages/message/index', '消息中心', { pullDown: true }),
+  screen('/pages/mine/index', '我的', { tab: true, pullDown: true, titleView: false }),
+  screen('/pages/mine/avatar/index', '修改头像', { bar: 'system', pullDown: true }),
+  screen('/pages/mine/info/index', '个人信息', { pullDown: true }),
+  screen('/pages/mine/info/edit', '编辑资料', { bar: 'system', pullDown: true }),
+  screen('/pages/mine/pwd/index', '修改密码', { pullDown: true }),
+  screen('/pages/mine/setting/index', '系统设置', { pullDown: true }),
+  screen('/pages/mine/help/index', '常见问题', { pullDown: true }),
+  screen('/pages/mine/about/index', '关于软件', { pullDown: true }),
+  screen('/pages/common/webview/index', '浏览网页', { pullDown: true }),
+  screen('/pages/common/textview/index', '浏览文本', { pullDown: true }),
+  screen('/pages/mine/about/privacy/index', '用户隐私协议', { pullDown: true }),
+  screen('/pages/mine/setting/push-setting/push-setting', '推送设置', { pullDown: true }),
+  screen('/pages/communicate/details/index', '联系人详情', { pullDown: true }),
+  screen('/pages/message/detail/index', '消息通知'),
+  screen('/pages/work/carwash/index', '洗车'),
+  screen('/pages/search/search', '搜索'),
+  screen('/pages/work/monitoring-center/index', '监控中心'),
+  screen('/pages/work/monitoring-center/details/index', '监控详情'),
+  screen('/pages/work/inspection/index', '巡检管理'),
+  screen('/pages/work/inspection/my-inspection/index', '我的巡检'),
+  screen('/pages/work/inspection/start-inspection/index', '发起巡检步骤1'),
+  screen('/pages/work/inspection/start-inspection/step2/index', '发起巡检步骤2'),
+  screen('/pages/work/inspection/add-hidden-trouble/index', '添加隐患'),
+  screen('/pages/work/inspection/details/index', '巡检详情'),
+  screen('/pages/work/inspection/select-contact/index', '选择责任人'),
+  screen('/pages/work/inspection/select-site/index', '添加任务部位'),
+  screen('/pages/user-agreement/index', '用户隐私协议'),
+  screen('/pages/mine/setting/advancedsetup/index', ''),
+  screen('/pages/switch-project/index', ''),
+  screen('/pages/bid-package-select/index', ''),
+  screen('/pages/work/inspection/reply-rectification/index', ''),
+  screen('/pages/safety-management/index', '安全管理'),
+  screen('/pages/safety-management/risk/index', '风险动态管理'),
+  screen('/pages/safety-management/big-danger/index', '危大工程清单'),
+  screen('/pages/safety-management/big-danger/details/index', '危大工程详情'),
+  screen('/pages/safety-management/big-danger/start-aside-supervision/index', '发起旁站'),
+  screen('/pages/safety-management/big-danger/side-station-list/index', '旁站列表'),
+  screen('/pages/safety-management/big-danger/side-station-list/my-side-station-list/index', '我的旁站'),
+  screen('/pages/safety-management/big-danger/side-station-list/details/index', '旁站详情'),
+  screen('/pages/safety-management/big-danger/check-list/index', '验收列表'),
+  screen('/pages/safety-management/big-danger/check-list/details/index', '验收详情'),
+  screen('/pages/authentication/index', '我的签章'),
+  screen('/pages/authentication/authentication-upload/index', '上传我的签章'),
+  screen('/pages/authentication/signature/index', '我的签名'),
+  screen('/pages/authentication/signature-authorized/index', '签名', { orientation: 'portrait' }),
+  screen('/pages/safety-management/risk/details/index', '风险动态管控详情'),
+  screen('/pages/safety-management/risk/update-risk-information/index', '更新风险信息'),
+  screen('/pages/safety-management/risk/risk-source-selection/index', '风险源库'),
+  screen('/pages/mqlm-management/index', '质量管理'),
+  screen('/pages/mqlm-management/monitoring-notification/index', '试验监测通知'),
+  screen('/pages/mqlm-management/monitoring-notification/my/index', '我的检测通知'),
+  screen('/pages/mqlm-management/monitoring-notification/details/index', '检测通知审批'),
+  screen('/pages/mqlm-management/monitoring-notification/create/index', '新增检测通知'),
+  screen('/pages/lazy-tree/index', '懒加载分部分项树'),
+  screen('/pages/attendance-management/index', '签到数据'),
+  screen('/pages/process-trace/index', '流程跟踪')
 ]
+
+/** A tab with its picture, drawn in two states (`<name>.png`, `<name>_.png`). */
+function tab(pagePath: string, text: string, picture: string): TabBarItem {
+  const base = `/static/images/tabbar/${picture}`
+  return { pagePath, text, iconPath: `${base}.png`, selectedIconPath: `${base}_.png` }
+}
 
 export const tabBar: TabBarDef = {
   color: '#999999',
@@ -165,30 +110,10 @@ export const tabBar: TabBarDef = {
   height: 60,
   spacing: 8,
   list: [
-    {
-      pagePath: '/pages/index',
-      text: '首页',
-      iconPath: '/static/images/tabbar/home.png',
-      selectedIconPath: '/static/images/tabbar/home_.png'
-    },
-    {
-      pagePath: '/pages/work/index',
-      text: '工作台',
-      iconPath: '/static/images/tabbar/application.png',
-      selectedIconPath: '/static/images/tabbar/application_.png'
-    },
-    {
-      pagePath: '/pages/communicate/index',
-      text: '通讯录',
-      iconPath: '/static/images/tabbar/communicate.png',
-      selectedIconPath: '/static/images/tabbar/communicate_.png'
-    },
-    {
-      pagePath: '/pages/mine/index',
-      text: '我的',
-      iconPath: '/static/images/tabbar/mine.png',
-      selectedIconPath: '/static/images/tabbar/mine_.png'
-    }
+    tab('/pages/index', '首页', 'home'),
+    tab('/pages/work/index', '工作台', 'application'),
+    tab('/pages/communicate/index', '通讯录', 'communicate'),
+    tab('/pages/mine/index', '我的', 'mine')
   ]
 }
 

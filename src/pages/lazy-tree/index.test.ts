@@ -1,7 +1,4 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
 vi.mock('@/platform/router', async () => (await import('../switch-project/test-kit')).routerMock)
 const request = vi.fn()
 vi.mock('@/utils/request', () => ({ default: (o: unknown) => request(o) }))

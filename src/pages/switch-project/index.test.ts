@@ -1,6 +1,4 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
 vi.mock('@/platform/router', async () => (await import('./test-kit')).routerMock)
 const showToast = vi.fn()
 vi.mock('@/utils/modal', () => ({ showToast: (t: string) => showToast(t) }))

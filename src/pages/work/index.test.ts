@@ -1,7 +1,4 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
-vi.mock('vant/es/grid/style/index', () => ({}))
-vi.mock('vant/es/grid-item/style/index', () => ({}))
 
 const navigateTo = vi.fn()
 vi.mock('@/platform/router', () => ({

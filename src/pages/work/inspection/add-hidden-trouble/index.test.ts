@@ -2,7 +2,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createStore } from 'vuex'
 import { mount, flushPromises } from '@vue/test-utils'
 
-vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 const hooks = vi.hoisted(() => ({ load: [] as ((q: Record<string, string>) => void)[] }))
 const router = vi.hoisted(() => ({ navigateBack: vi.fn(), onReady: vi.fn(), onBackPress: vi.fn() }))

@@ -1,5 +1,4 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
-vi.mock('vant/es/icon/style/index', () => ({}))
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { CContentStub } from '@/pages/communicate/test-stubs'

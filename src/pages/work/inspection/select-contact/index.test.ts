@@ -1,8 +1,4 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/collapse/style/index', () => ({}))
-vi.mock('vant/es/collapse-item/style/index', () => ({}))
 import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { globalStubs, storeWithDept, flush } from '@/pages/communicate/test-stubs'
 import { tapPerson, withFlags } from './selection'

@@ -1,7 +1,4 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/button/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
 import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { globalStubs, flush } from '@/pages/communicate/test-stubs'
 type LoadHook = (query: Record<string, string>) => void

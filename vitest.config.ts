@@ -25,9 +25,7 @@ export default mergeConfig(
             name: 'client',
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
-            setupFiles: ['src/utils/reply-contract.setup.ts'],
-            // Vant's components import their own style sheets: run through Vite, a test takes them as empty
-            server: { deps: { inline: ['vant'] } }
+            setupFiles: ['src/utils/reply-contract.setup.ts']
           }
         },
         {

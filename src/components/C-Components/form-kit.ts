@@ -28,11 +28,17 @@ export function labelOf(option: OptionRecord | undefined, names: Required<FieldN
   return isEmptyValue(v) ? '' : String(v)
 }
 
+/** The value a control is bound to: `modelValue` with v-model, `value` with `:value` + `@input`. */
+export interface BoundProps<T> {
+  value?: T
+  modelValue?: T
+}
+
 /**
  * The bound value of a control: `modelValue` when bound with v-model, `value` otherwise, so a control
  * works both as `:value` + `@input` and as `v-model`.
  */
-export function useBound<T>(props: { modelValue?: T; value?: T }): ComputedRef<T | undefined> {
+export function useBound<T>(props: BoundProps<T>): ComputedRef<T | undefined> {
   return computed(() => (props.modelValue !== undefined ? props.modelValue : props.value))
 }
 

@@ -1,10 +1,8 @@
 // The props of cTreeSelect; cCitySelect takes the same but for the list, which it brings itself.
 import type { PickerValue } from '@/components/popup-picker/types'
-import type { FieldNames, OptionRecord } from '../form-kit'
+import type { BoundProps, FieldNames, OptionRecord } from '../form-kit'
 
-export interface TreeSelectProps {
-  value?: PickerValue[]
-  modelValue?: PickerValue[]
+export interface TreeSelectProps extends BoundProps<PickerValue[]> {
   list?: OptionRecord[]
   refName?: string
   placeholder?: string

@@ -15,6 +15,7 @@ vi.mock('@/api/risk', () => api)
 vi.mock('@/platform/router', () => ({ navigateTo: vi.fn(), usePageEntry: () => null, onUnload: vi.fn() }))
 
 import RiskList from './index.vue'
+import { ContentStub } from './test-stubs'
 import { $emit } from '@/utils/events'
 
 enableAutoUnmount(afterEach)
@@ -50,12 +51,7 @@ function open(currentProject = 1) {
         })
       ],
       stubs: {
-        'c-content': defineComponent({
-          setup:
-            (_p, { slots }) =>
-            () =>
-              h('div', [h('div', { class: 'bar' }, slots.right?.()), slots.content?.()])
-        }),
+        'c-content': ContentStub,
         FilterDateRange: true,
         // the sheet's content is shown in place, its buttons as plain buttons
         FilterPopup: defineComponent({

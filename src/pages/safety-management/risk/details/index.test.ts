@@ -7,7 +7,6 @@ vi.mock('vant/es/image-preview/style/index', () => ({}))
 vi.mock('@/components/popup-picker/styles', () => ({}))
 vi.mock('@/platform/pictures', () => ({ previewImage: vi.fn() }))
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-import { defineComponent, h } from 'vue'
 import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { createStore } from 'vuex'
 
@@ -54,9 +53,8 @@ vi.mock('@/platform/router', () => ({
 }))
 
 import Details from './index.vue'
-import { $on, $off } from '@/utils/events'
-
-enableAutoUnmount(afterEach)
+import { ContentStub } from '../test-stubs'
+import { defineComponent, h } from 'vue'
 
 const Stub = (name: string) =>
   defineComponent({
@@ -66,12 +64,9 @@ const Stub = (name: string) =>
       () =>
         h('div', { class: `stub-${name}` }, slots.default?.())
   })
-const ContentStub = defineComponent({
-  setup:
-    (_p, { slots }) =>
-    () =>
-      h('div', [h('div', { class: 'bar-right' }, slots.right?.()), slots.content?.()])
-})
+import { $on, $off } from '@/utils/events'
+
+enableAutoUnmount(afterEach)
 
 const levels = [{ code: 'LARGER', name: '较大风险', value: 'LARGER' }]
 const store = () =>

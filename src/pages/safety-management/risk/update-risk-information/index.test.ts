@@ -2,7 +2,6 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('@/components/popup-picker/styles', () => ({}))
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
-import { defineComponent, h } from 'vue'
 import { mount, enableAutoUnmount } from '@vue/test-utils'
 import { createStore } from 'vuex'
 
@@ -50,12 +49,14 @@ vi.mock('@/platform/router', () => ({
 }))
 
 import Update from './index.vue'
+import { ContentStub } from '../test-stubs'
+import { defineComponent, h } from 'vue'
+
+const Stub = (name: string) => defineComponent({ name, setup: () => () => h('div') })
 import { navigateBack } from '@/platform/router'
 import { $on, $off } from '@/utils/events'
 
 enableAutoUnmount(afterEach)
-
-const Stub = (name: string) => defineComponent({ name, setup: () => () => h('div') })
 
 const levels = [{ code: 'LARGER', name: '较大风险', value: 'LARGER' }]
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -73,12 +74,7 @@ async function open(query: Record<string, string>) {
         })
       ],
       stubs: {
-        'c-content': defineComponent({
-          setup:
-            (_p, { slots }) =>
-            () =>
-              h('div', slots.content?.())
-        }),
+        'c-content': ContentStub,
         CSelect: Stub('CSelect')
       }
     }

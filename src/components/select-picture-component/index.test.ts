@@ -35,7 +35,6 @@ import { mount, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { Uploader, type UploaderFileListItem } from 'vant'
 import { getEnvBaseUrl } from '@/config'
 import GeneralPicker from './index.vue'
-import SealPicker from '@/pages/authentication/components/select-picture-component/index.vue'
 import PictureGrid from './picture-grid.vue'
 import { isBackendPath, type UploadedPicture } from './picker-core'
 import { setStampEnabled } from './stamp'
@@ -232,8 +231,9 @@ describe('seal picture picker', () => {
     pictures.canvasGetImageData.mockResolvedValue({ data, width: alphas.length, height: 1 })
   }
   const mountSeal = () =>
-    mount(SealPicker, {
+    mount(GeneralPicker, {
       props: {
+        stamp: false,
         isSeal: true,
         fileExtname: 'png',
         sourceType: ['album'],
@@ -263,7 +263,9 @@ describe('seal picture picker', () => {
   })
 
   it('accepts only the extensions the host names; without isSeal nothing is tested', async () => {
-    const w = mount(SealPicker, { props: { fileExtname: 'jpg,png', uploadUrl: '/form/dca-approval/upload' } })
+    const w = mount(GeneralPicker, {
+      props: { stamp: false, fileExtname: 'jpg,png', uploadUrl: '/form/dca-approval/upload' }
+    })
     expect(w.findComponent(Uploader).props('accept')).toBe('image/jpeg,image/png,.jpg,.png')
     await pick(w, [picked('letter.gif'), picked('letter.jpg')])
     expect(pictures.createCanvasContext).not.toHaveBeenCalled()
@@ -295,11 +297,11 @@ describe('photo stamp in the pickers', () => {
     expect(common.uploadPicture).toHaveBeenLastCalledWith(expect.any(String), 'blob:shrunk', fields)
   })
 
-  it('with the switch off, or on a seal picker, the picture goes up as picked, without fields', async () => {
+  it('with the switch off, or on a picker that takes no stamp (the seal uploads), the picture goes up as picked, without fields', async () => {
     const w = mount(GeneralPicker, { props: { uploadUrl: '/form/x/upload' } })
     await pick(w, [picked('a.jpg')])
     setStampEnabled(true)
-    const seal = mount(SealPicker, { props: { uploadUrl: '/form/x/upload', fileExtname: 'jpg,png' } })
+    const seal = mount(GeneralPicker, { props: { stamp: false, uploadUrl: '/form/x/upload', fileExtname: 'jpg,png' } })
     await pick(seal, [picked('b.jpg')])
     expect(stamping.stampPicture).not.toHaveBeenCalled()
     expect(common.uploadPicture.mock.calls).toEqual([

@@ -1,6 +1,7 @@
-// Reads kept ahead of need. A form opened in a basement opens its choosers there too: the site tree and the people
-// of the bid package are read quietly, once the screen's own calls are done, while the phone still has a signal.
-// Nothing shows: no loading box, no toast; a failed read is simply tried again next time.
+// Reads kept ahead of need. A form opened in a basement must open there with what it reads: the entry's choosers
+// (the site tree and the people of the bid package) and the record a reply is written to are read quietly, once the
+// screen's own calls are done, while the phone still has a signal. Nothing shows: no loading box, no toast, no
+// expiry dialog; a failed read is simply tried again next time.
 import { request as httpRequest } from '@/platform/http'
 import { isOffline, whenNetworkQuiet } from '@/platform/network'
 import { buildAddress, buildHeaders } from '@/utils/request'

@@ -105,8 +105,8 @@ export async function buildServer(outDir = buildDir) {
     entryPoints: Object.entries(entries).map(([out, source]) => ({ in: join(root, 'server', source + '.ts'), out })),
     outdir: join(outDir, 'server'),
     bundle: true,
-    // what the entries share lies in chunks beside them, and what is loaded later (the whole server behind the
-    // door main.js opens, the seed) only in its own chunks
+    // what the entries share lies in chunks beside them, and what is loaded later (the server main.js loads once
+    // it started the seed's thread, the seed) only in its own chunks
     splitting: true,
     format: 'esm',
     platform: 'node',

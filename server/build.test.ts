@@ -53,7 +53,7 @@ describe('the back end built for npm start', () => {
     expect(answer.routes).toBeGreaterThan(20)
   })
 
-  it('opens its door with the client first; calls made then are answered by the whole server', async () => {
+  it('serves the client and the API from one start, the seed made on its own thread, and stops on SIGTERM', async () => {
     const port = await new Promise<number>((ok) => {
       const s = createServer().listen(0, '127.0.0.1', () => {
         const a = s.address()

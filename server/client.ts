@@ -9,8 +9,7 @@ import { projectRoot } from './paths.js'
 import type { ServerSettings } from './types.js'
 
 // What the server does for the client beside the API: its built files at /, the page for any other address a
-// browser asks for, the security headers and the cross-origin rules. The whole server installs it, and so does the
-// door `npm start` opens while the rest is still being put together (server/main.ts).
+// browser asks for, the security headers and the cross-origin rules.
 
 // Headers the phone client sends with every call.
 export const CLIENT_HEADERS = [

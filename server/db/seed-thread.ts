@@ -3,8 +3,8 @@
 // connection once the migrations are in, and holds every API call until this thread says the seed is committed.
 import { mkdirSync } from 'node:fs'
 import { parentPort, workerData } from 'node:worker_threads'
+import { hashPassword } from '../lib/crypto.js'
 import { openDatabase } from './index.js'
-import { seed } from './seed/index.js'
 
 const { dataDir, filesDir, demoPassword } = workerData as { dataDir: string; filesDir: string; demoPassword: string }
 mkdirSync(filesDir, { recursive: true })
@@ -12,7 +12,12 @@ const db = openDatabase(dataDir)
 try {
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM system_user').get() as { n: number }).n === 0
   parentPort!.postMessage({ migrated: true, empty })
-  if (empty) await seed(db, { demoPassword, filesDir })
+  if (empty) {
+    // the password is hashed on the thread pool while the seed modules load
+    const passwordHash = hashPassword(demoPassword)
+    const { seed } = await import('./seed/index.js')
+    await seed(db, { demoPassword, filesDir, passwordHash })
+  }
 } finally {
   db.close()
 }

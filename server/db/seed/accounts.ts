@@ -31,7 +31,7 @@ const accounts = [
 export async function seed(db: Db, ctx: SeedContext): Promise<void> {
   // They all have the demo password: one hash serves them all (each password change makes its own). Hashing
   // once also keeps the start light: every scrypt holds 16 MB, which the allocator keeps once several ran.
-  const passwordHash = await hashPassword(ctx.demoPassword)
+  const passwordHash = await (ctx.passwordHash ?? hashPassword(ctx.demoPassword))
   const insUser =
     db.prepare(`INSERT INTO system_user (id, person_id, account, mobile, password_hash, role, nickname, email, sex, must_change_password, first_login)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)

@@ -12,6 +12,8 @@ export interface SeedContext {
   filesDir: string
   /** One clock for the whole seed, so relative dates line up. */
   now: number
+  /** The demo password's hash when it is being worked out already (while the seed modules load). */
+  passwordHash?: Promise<string>
 }
 
 export interface SeedModule {
@@ -44,7 +46,7 @@ export function seedOrder(modules: Map<string, SeedModule>): string[] {
   return order
 }
 
-export async function seed(db: Db, settings: { demoPassword: string; filesDir: string }): Promise<void> {
+export async function seed(db: Db, settings: Omit<SeedContext, 'now'>): Promise<void> {
   const modules = new Map<string, SeedModule>()
   for (const name of seedModuleNames())
     modules.set(name, (await loadModule(serverDir, 'db/seed', name, extname(seedFile))) as SeedModule)

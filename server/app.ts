@@ -19,6 +19,7 @@ import { installMessages } from './lib/messages.js'
 import { installSecurityHeaders } from './lib/headers.js'
 import { installUploadLimit } from './lib/upload-limit.js'
 import { installIdempotency } from './lib/idempotency.js'
+import { installIdleCollection } from './lib/idle-collect.js'
 import geocoderRoutes from './outside/geocoder.js'
 import pageRoutes from './outside/pages.js'
 import './types.js'
@@ -236,6 +237,7 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
   installSecurityHeaders(app)
   installUploadLimit(app)
   installIdempotency(app)
+  installIdleCollection(app)
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const binary = !request.is404 && request.routeOptions.config?.binary

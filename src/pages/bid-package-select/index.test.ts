@@ -10,26 +10,11 @@ vi.mock('@/components/empty-component/index.vue', () => ({
   default: { props: ['tipProp'], template: '<p class="empty">暂无相关数据</p>' }
 }))
 
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import BidPackage from './index.vue'
-import {
-  CContent,
-  fire,
-  resetHooks,
-  routerMock,
-  projects,
-  makeStore,
-  type HomeFields
-} from '../switch-project/test-kit'
+import { fire, openScreen, resetHooks, routerMock, projects, rows, type HomeFields } from '../switch-project/test-kit'
 
-function open(home: HomeFields) {
-  const { store, changeProjectInfo } = makeStore(home)
-  const w = mount(BidPackage, { global: { plugins: [store], components: { 'c-content': CContent } } })
-  fire('load')
-  fire('show')
-  return { w, store, changeProjectInfo }
-}
-const rows = (w: VueWrapper) => w.findAll('.v-tree__row')
+const open = (home: HomeFields) => openScreen(BidPackage, home, ['load', 'show'])
 
 describe('bid-package selection', () => {
   beforeEach(() => {

@@ -10,18 +10,14 @@ vi.mock('@/components/empty-component/index.vue', () => ({
   default: { props: ['tipProp'], template: '<p class="empty">{{ tipProp }}</p>' }
 }))
 
-import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { flushPromises } from '@vue/test-utils'
 import SwitchProject from './index.vue'
-import { CContent, fire, resetHooks, routerMock, projects, makeStore, type HomeFields } from './test-kit'
+import { fire, openScreen, resetHooks, routerMock, projects, rows, type HomeFields } from './test-kit'
 
 function open(home: HomeFields, reply: Promise<unknown> = new Promise(() => {})) {
   loadAllProjects.mockReturnValue(reply)
-  const { store, changeProjectInfo } = makeStore(home)
-  const w = mount(SwitchProject, { global: { plugins: [store], components: { 'c-content': CContent } } })
-  fire('load')
-  return { w, store, changeProjectInfo }
+  return openScreen(SwitchProject, home, ['load'])
 }
-const rows = (w: VueWrapper) => w.findAll('.v-tree__row')
 
 describe('project switching', () => {
   beforeEach(() => {

@@ -1,6 +1,7 @@
 // Shared test set-up of the two project-tree screens: a small store, the frame and the page hooks.
 import { vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createStore } from 'vuex'
 
 // each hook gets the argument of its kind; the tests fire them with an empty query
@@ -68,3 +69,13 @@ export function makeStore(home: HomeFields) {
   })
   return { store, changeProjectInfo }
 }
+
+/** Mounts a tree screen over a store holding `home`, then fires the page hooks named, in that order. */
+export function openScreen(screen: Component, home: HomeFields, hookNames: string[]) {
+  const { store, changeProjectInfo } = makeStore(home)
+  const w = mount(screen, { global: { plugins: [store], components: { 'c-content': CContent } } })
+  for (const name of hookNames) fire(name)
+  return { w, store, changeProjectInfo }
+}
+
+export const rows = (w: VueWrapper) => w.findAll('.v-tree__row')

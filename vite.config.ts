@@ -110,11 +110,11 @@ function inlineSplashBackground(): Plugin {
   }
 }
 
-// What a start needs beyond the entry is asked for beside the entry instead of after it, by the boot script
-// (src/boot.ts), which knows from the stored login which start this is: a new user's start asks for the launch chunk
-// (the login screen) with its styles, so that the screen is ready while the launch decision waits; a start that
-// stays on the home tab asks for the home tab's body with its styles and the chart code of its first chart. The page
-// names those files for it; the boot script is asked for first and runs as soon as it is here.
+// What a start that stays on the home tab needs beyond the entry is asked for beside the entry instead of after it,
+// by the boot script (src/boot.ts), which knows from the stored login which start this is: the home tab's body with
+// its styles and the chart code of its first chart. The page names those files for it; the boot script is asked for
+// first and runs as soon as it is here. (A new user's start needs the launch chunk, the login screen, only once the
+// launch decision's wait is over: it is fetched during that wait.)
 function preloadLaunch(): Plugin {
   return {
     name: 'velmora-preload-launch',
@@ -127,11 +127,10 @@ function preloadLaunch(): Plugin {
           return c && c.type === 'chunk' ? c : undefined
         }
         const withStyles = (c: Rolldown.OutputChunk) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])]
-        const launch = chunkNamed('launch')
         const boot = chunkNamed('boot')
         const chartCode = chunkNamed('echarts-setup')
         const home = chunkNamed('home')
-        if (!launch || !boot) return html
+        if (!boot) return html
         const named = (name: string, files: string[]) => ({
           tag: 'meta',
           attrs: { name, content: files.map((f) => '/' + f).join(' ') },
@@ -140,7 +139,6 @@ function preloadLaunch(): Plugin {
         return {
           html,
           tags: [
-            named('velmora-launch-code', withStyles(launch)),
             ...(home ? [named('velmora-home-code', withStyles(home))] : []),
             ...(chartCode ? [named('velmora-chart-code', [chartCode.fileName])] : []),
             // after the names it reads, before everything else the page asks for
@@ -309,7 +307,9 @@ export default defineConfig({
     postcss: { plugins: [rpxToVar()] }
   },
   define: {
-    __APP_VERSION__: JSON.stringify(process.env.npm_package_version || '1.1.1')
+    __APP_VERSION__: JSON.stringify(process.env.npm_package_version || '1.1.1'),
+    // every component is written with setup: Vue's options API is code every start would load and run for nothing
+    __VUE_OPTIONS_API__: 'false'
   },
   server: {
     host: '127.0.0.1',

@@ -1,7 +1,8 @@
-// Runs before the app's entry has arrived (the page asks for both at once; this one is tiny and self-contained), and
-// asks for what this start shows beyond the entry now instead of once the entry has arrived and run: a start that
-// will stay on the home tab, the home tab's body (drawn in the entry's first frame) and the chart code of its first
-// chart; any other start, the login screen (made while the launch decision waits). It reads the stored login as the launch decision does (see app-launch.ts), but
+// Runs before the app's entry has arrived (the page asks for both at once; this one is tiny and self-contained): a
+// start that will stay on the home tab asks now, instead of once the entry has arrived and run, for the home tab's
+// body (drawn in the entry's first frame) and the chart code of its first chart. Any other start asks for nothing
+// more: the login screen's chunk is fetched while the launch decision waits, and asked for earlier it would only
+// share the link with the entry. It reads the stored login as the launch decision does (see app-launch.ts), but
 // imports nothing, so that it shares no chunk with the entry.
 function stored(key: string): unknown {
   try {
@@ -41,4 +42,4 @@ if (token !== null && token !== '' && !firstLogin) {
   // preload), for the chart view's import
   fetchAll('velmora-home-code')
   fetchAll('velmora-chart-code')
-} else fetchAll('velmora-launch-code')
+}

@@ -19,11 +19,12 @@ export function authorisationOf(record: RecordLike): number {
   return authorizationStep(record?.connStatus)
 }
 
-export type SealAction = 'handleAuthenticate' | 'handleUpload' | 'handleImpower'
-export type SignAction = 'caAuthenticate' | 'generatingSignatures' | 'handleAuthorization'
-export interface StepButton<A> {
+/** The steps both screens offer: the real-name check, a (new) picture — the seal uploaded, the signature
+ * written — and the authorisation. */
+export type CaAction = 'authenticate' | 'picture' | 'authorise'
+export interface StepButton {
   text: string
-  action: A
+  action: CaAction
 }
 
 /** The seal screen's step: 0 authenticate, 1 upload, 2/3 upload again or authorise, 4 complete. */
@@ -35,14 +36,16 @@ export function sealStep(state: number, auditStatus: number, empower: number): n
   return 2
 }
 
-export function sealButtons(state: number, auditStatus: number, empower: number): StepButton<SealAction>[] {
+const AUTHENTICATE: StepButton = { text: '去认证', action: 'authenticate' }
+const AUTHORISE: StepButton = { text: '去授权', action: 'authorise' }
+
+export function sealButtons(state: number, auditStatus: number, empower: number): StepButton[] {
   const step = sealStep(state, auditStatus, empower)
-  const again: StepButton<SealAction> = { text: '重新上传', action: 'handleUpload' }
-  const impower: StepButton<SealAction> = { text: '去授权', action: 'handleImpower' }
-  if (step === 0) return [{ text: '去认证', action: 'handleAuthenticate' }]
-  if (step === 1) return [auditStatus === 0 ? { text: '去上传', action: 'handleUpload' } : again]
+  const again: StepButton = { text: '重新上传', action: 'picture' }
+  if (step === 0) return [AUTHENTICATE]
+  if (step === 1) return [auditStatus === 0 ? { text: '去上传', action: 'picture' } : again]
   if (step === 4) return [again]
-  return [again, impower]
+  return [again, AUTHORISE]
 }
 
 /** The signature screen's step: 0 authenticate, 1 write, 2/3 write again or authorise, 4 complete. */
@@ -53,11 +56,11 @@ export function signStep(state: number, empower: number): number {
   return empower + 1
 }
 
-export function signButtons(state: number, empower: number): StepButton<SignAction>[] {
+export function signButtons(state: number, empower: number): StepButton[] {
   const step = signStep(state, empower)
-  const again: StepButton<SignAction> = { text: '重新填写', action: 'generatingSignatures' }
-  if (step === 0) return [{ text: '去认证', action: 'caAuthenticate' }]
-  if (step === 1) return [{ text: '填写签名', action: 'generatingSignatures' }]
+  const again: StepButton = { text: '重新填写', action: 'picture' }
+  if (step === 0) return [AUTHENTICATE]
+  if (step === 1) return [{ text: '填写签名', action: 'picture' }]
   if (step === 4) return [again]
-  return [again, { text: '去授权', action: 'handleAuthorization' }]
+  return [again, AUTHORISE]
 }

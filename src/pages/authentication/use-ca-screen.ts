@@ -7,10 +7,11 @@ import { useRecordPushes } from '@/composables/useRecordPushes'
 import { debounce } from '@/utils/debounce'
 import type { RoutePath } from '@/utils/route'
 import type { CertificationType } from '@/utils/enums'
-import { authenticatedOf, authorisationOf } from './ca-view'
+import { authenticatedOf, authorisationOf, type CaAction } from './ca-view'
 import { authenticate, authorise, loadCaRecord, pictureOf, type CaRecord, type Holder } from './ca-record'
 
-export function useCaScreen(type: CertificationType, here: RoutePath) {
+// `newPicture`: the screen's way to a new picture (the seal's upload screen, the signature pad)
+export function useCaScreen(type: CertificationType, here: RoutePath, newPicture: () => void) {
   const store = useStore()
   const holder = (): Holder => (store.getters.userInfo as Holder | null) ?? {}
 
@@ -32,20 +33,26 @@ export function useCaScreen(type: CertificationType, here: RoutePath) {
   // approved or rejected at the desk, or the real name passed: shown without "刷新"
   useRecordPushes('signature', () => void load())
 
+  async function onAuthenticate() {
+    const r = await authenticate(record.value, type, holder(), here)
+    if (r) record.value = r
+  }
+  function press(action: CaAction) {
+    if (action === 'authenticate') void onAuthenticate()
+    else if (action === 'picture') newPicture()
+    else if (record.value) void authorise(record.value, here)
+  }
+
   return {
     record,
     picture,
     state,
     empower,
     load,
+    press,
     refresh: debounce(() => void load(), 500),
-    back: debounce(() => navigateBack(), 500),
-    async onAuthenticate() {
-      const r = await authenticate(record.value, type, holder(), here)
-      if (r) record.value = r
-    },
-    onAuthorise() {
-      if (record.value) void authorise(record.value, here)
-    }
+    back: debounce(() => navigateBack(), 500)
   }
 }
+
+export type CaScreenState = ReturnType<typeof useCaScreen>

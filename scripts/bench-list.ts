@@ -232,6 +232,7 @@ export async function flicks(phone: Phone, cpu: number): Promise<Omit<ListFigure
   })
   const moved = () => page.evaluate(() => (window as unknown as { __moved: number }).__moved)
   const metrics = process.env.BENCH_PROFILE ? await mainThread(cdp) : undefined
+  const trace = process.env.BENCH_PROFILE === 'trace' ? await traceStart(cdp) : undefined
   let still = 0
   let nodes = 0
   for (let i = 0; i < FLICKS; i++) {
@@ -270,6 +271,7 @@ export async function flicks(phone: Phone, cpu: number): Promise<Omit<ListFigure
     w.__on = false
     return { gaps: w.__gaps.slice(1), long: w.__long, total: w.__moved }
   })
+  if (trace) console.log(await trace())
   if (metrics) {
     const after = await mainThread(cdp)
     console.log(
@@ -295,6 +297,36 @@ async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
   const kinds = ['TaskDuration', 'ScriptDuration', 'RecalcStyleDuration', 'LayoutDuration']
   return Object.fromEntries(metrics.filter((m) => kinds.includes(m.name)).map((m) => [m.name, m.value]))
+}
+
+/** Records the browser's trace; the function it gives ends it and sums the time of each kind of event by thread. */
+async function traceStart(cdp: CDPSession): Promise<() => Promise<string>> {
+  type Ev = { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } }
+  const events: Ev[] = []
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as Ev[])))
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,cc,viz,gpu',
+    transferMode: 'ReportEvents'
+  })
+  return async () => {
+    const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
+    await cdp.send('Tracing.end')
+    await done
+    const threads = new Map<string, string>()
+    for (const e of events)
+      if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '')
+    const sums = new Map<string, number>()
+    for (const e of events) {
+      if (e.ph !== 'X' || !e.dur) continue
+      const k = `${threads.get(`${e.pid}:${e.tid}`) ?? e.tid} ${e.name}`
+      sums.set(k, (sums.get(k) ?? 0) + e.dur / 1000)
+    }
+    return [...sums]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 30)
+      .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
+      .join('\n')
+  }
 }
 
 export interface ListBenchEnv {
@@ -327,18 +359,67 @@ function medians(rows: ListFigures[]): ListFigures {
   }
 }
 
-async function virtualRun(env: ListBenchEnv): Promise<ListFigures> {
+/** A drawn row of a list, to be set in a virtual list: its HTML, the distance to the next row, its styles. */
+interface RowShape {
+  html: string
+  height: number
+  css: string
+  /** where the rows stand across the screen, and what they inherit there */
+  style: string
+}
+
+/** The shape of the first row of the list on screen, its pictures made data addresses so the anchor shows them. */
+const ROW_SHAPE = `(() => {
+  const root = [...document.querySelectorAll('.windowed-rows')].find((e) => e.getBoundingClientRect().height > 0)
+  const [a, b] = root.children
+  const height = b.getBoundingClientRect().top - a.getBoundingClientRect().top
+  const row = a.cloneNode(true)
+  const pictures = [...a.querySelectorAll('img')]
+  row.querySelectorAll('img').forEach((img, i) => {
+    const p = pictures[i]
+    if (!p.complete || !p.naturalWidth) return
+    const c = Object.assign(document.createElement('canvas'), { width: p.naturalWidth, height: p.naturalHeight })
+    c.getContext('2d').drawImage(p, 0, 0)
+    try { img.src = c.toDataURL() } catch { /* a picture of another site stays as it is */ }
+  })
+  const here = (t) => t.replace(/url\\((['"]|&quot;)?\\//g, (_, q) => 'url(' + (q || '') + location.origin + '/').replace(/ src="\\//g, ' src="' + location.origin + '/')
+  const css = [...document.styleSheets]
+    .map((s) => { try { return [...s.cssRules].map((r) => r.cssText).join('\\n') } catch { return '' } })
+    .join('\\n')
+  const box = root.getBoundingClientRect()
+  const cs = getComputedStyle(root)
+  let bg = 'transparent'
+  for (let p = root; p && bg === 'transparent'; p = p.parentElement) {
+    const c = getComputedStyle(p).backgroundColor
+    if (c !== 'rgba(0, 0, 0, 0)') bg = c
+  }
+  const style = 'box-sizing:border-box;padding:0 ' + (innerWidth - box.right) + 'px 0 ' + box.left + 'px;--rpx:' +
+    cs.getPropertyValue('--rpx') + ';font:' + cs.font + ';color:' + cs.color + ';background:' + bg
+  return { html: here(row.outerHTML), height, css: here(css), style }
+})()`
+
+/** The virtual-list page, with Vant's cells or with rows of a list's shape. */
+async function virtualRun(env: ListBenchEnv, shape?: RowShape): Promise<ListFigures> {
   const phone = await env.phone({ loggedIn: false })
   await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  if (shape)
+    await phone.page.addInitScript((s) => ((window as unknown as { __rowShape: RowShape }).__rowShape = s), shape)
   await phone.page.goto(env.virtualOrigin + '/')
-  await phone.page.locator('.van-cell').first().waitFor()
+  await phone.page.locator('.list > div > *').first().waitFor()
   await phone.page.waitForTimeout(500)
+  if (process.env.BENCH_DEBUG)
+    await phone.page.screenshot({ path: join(tmpdir(), `bench-anchor${shape ? '-shaped' : ''}.png`) })
   const r = await flicks(phone, env.cpu)
   await phone.context.close()
   return { ...r, loaded: LIST_ROWS }
 }
 
-async function listRun(env: ListBenchEnv, c: ListCase, rows: unknown[]): Promise<ListFigures> {
+async function listRun(
+  env: ListBenchEnv,
+  c: ListCase,
+  rows: unknown[],
+  takeShape: boolean
+): Promise<{ figures: ListFigures; shape?: RowShape }> {
   const phone = await env.phone({ loggedIn: true })
   const { page, cdp } = phone
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -365,6 +446,17 @@ async function listRun(env: ListBenchEnv, c: ListCase, rows: unknown[]): Promise
   await page.locator(rowSel).filter({ visible: true }).first().waitFor({ timeout: 30_000 })
   await page.waitForTimeout(800)
   const loaded = await loadAll(page, c, served)
+  // A first visit installs the app's service worker, which then fetches and keeps every file of the build: that
+  // is the first visit's cost, not the list's, so the flicks wait until the worker holds the app.
+  await page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return
+    for (let i = 0; i < 40 && !(await navigator.serviceWorker.getRegistration()); i++)
+      await new Promise((r) => setTimeout(r, 250))
+    if (await navigator.serviceWorker.getRegistration()) await navigator.serviceWorker.ready
+  })
+  await page.waitForTimeout(300)
+  const shape = takeShape ? ((await page.evaluate(ROW_SHAPE)) as RowShape) : undefined
+  if (process.env.BENCH_DEBUG) await page.screenshot({ path: join(tmpdir(), 'bench-list.png') })
   if (process.env.BENCH_DEBUG)
     console.log(await page.evaluate(() => (window as unknown as { __blocking: string[] }).__blocking))
   const profiling = process.env.BENCH_PROFILE === 'js'
@@ -397,50 +489,76 @@ async function listRun(env: ListBenchEnv, c: ListCase, rows: unknown[]): Promise
     )
   }
   await phone.context.close()
-  return { ...r, loaded }
+  return { figures: { ...r, loaded }, shape }
 }
 
 export interface ListRow {
   name: string
   figures: ListFigures
+  /** the virtual-list page drawing rows of this list's shape */
+  anchor: ListFigures
 }
 
-/** Runs every list beside the virtual-list page, interleaved, and gives the medians. */
+/**
+ * Runs every list, each followed by the virtual-list page drawing that list's rows, beside the virtual-list page of
+ * Vant's cells, interleaved, and gives the medians.
+ */
 export async function benchLists(env: ListBenchEnv): Promise<{ virtual: ListFigures; lists: ListRow[] }> {
   const made = new Map<ListCase, unknown[]>()
   const LISTS = ALL_LISTS.filter((c) => !env.only || c.name === env.only)
   for (const c of LISTS) made.set(c, await rowsFor(env.velmora, env.token, c))
-  const runs = { virtual: [] as ListFigures[], lists: new Map<ListCase, ListFigures[]>() }
+  const shapes = new Map<ListCase, RowShape>()
+  const runs = {
+    virtual: [] as ListFigures[],
+    lists: new Map<ListCase, ListFigures[]>(),
+    anchors: new Map<ListCase, ListFigures[]>()
+  }
+  const add = (m: Map<ListCase, ListFigures[]>, c: ListCase, f: ListFigures) => m.set(c, [...(m.get(c) ?? []), f])
   for (let i = 0; i < env.runs; i++) {
     runs.virtual.push(await virtualRun(env))
-    for (const c of LISTS) runs.lists.set(c, [...(runs.lists.get(c) ?? []), await listRun(env, c, made.get(c)!)])
+    for (const c of LISTS) {
+      const { figures, shape } = await listRun(env, c, made.get(c)!, !shapes.has(c))
+      if (shape) shapes.set(c, shape)
+      add(runs.lists, c, figures)
+      add(runs.anchors, c, await virtualRun(env, shapes.get(c)))
+    }
   }
   return {
     virtual: medians(runs.virtual),
-    lists: LISTS.map((c) => ({ name: c.name, figures: medians(runs.lists.get(c)!) }))
+    lists: LISTS.map((c) => ({
+      name: c.name,
+      figures: medians(runs.lists.get(c)!),
+      anchor: medians(runs.anchors.get(c)!)
+    }))
   }
 }
 
-/** The table rows of the lists, each beside the virtual-list page. */
+/** The table rows of the lists, each beside the virtual-list page of its own rows. */
 export function printLists(
   result: { virtual: ListFigures; lists: ListRow[] },
   row: (what: string, anchor: string, ours: string, ratio: string, budget: string) => void
 ): void {
   const v = result.virtual
   const moved = (f: ListFigures) => `${(f.moved / 1000).toFixed(0)}k px${f.still ? `, ${f.still} still` : ''}`
-  row(`${LIST_ROWS} rows, ${FLICKS} flicks: list moved`, moved(v), '', '', 'every flick moves')
-  for (const { name, figures: f } of result.lists) {
+  row(
+    `${LIST_ROWS} rows, ${FLICKS} flicks: Vant cells`,
+    `${v.dropped} dropped, ${moved(v)}`,
+    '',
+    '',
+    'every flick moves'
+  )
+  for (const { name, figures: f, anchor: a } of result.lists) {
     const failed = f.moved < 1 || f.still > 0 || f.loaded < LIST_ROWS
     row(
       `  ${name}: dropped frames`,
-      `${v.dropped} (virtual list)`,
+      `${a.dropped} (virtual list, its rows)`,
       `${f.dropped}${failed ? ' FAILED' : ''}`,
-      `${(f.dropped / Math.max(1, v.dropped)).toFixed(2)}x`,
+      `${(f.dropped / Math.max(1, a.dropped)).toFixed(2)}x`,
       '≤ 1.2x'
     )
     row(
       `  ${name}: moved, long tasks, nodes`,
-      `${v.long} long, ${v.nodes} nodes`,
+      `${moved(a)}; ${a.long} long, ${a.nodes} nodes`,
       `${moved(f)}; ${f.long} long (${f.longMs.toFixed(0)} ms); ${f.nodes} nodes` +
         (f.loaded < LIST_ROWS ? `; only ${f.loaded} rows loaded` : ''),
       '',

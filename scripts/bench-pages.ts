@@ -77,7 +77,11 @@ createApp({ setup() {
   )
 }
 
-/** A virtual-list page (Vue + Vant, rows of one height placed by hand) of `rows` rows. */
+/**
+ * A virtual-list page (Vue + Vant, rows of one height placed by hand) of `rows` rows. Opened with a row's shape
+ * in `window.__rowShape` (the drawn row's HTML and height, the styles it was drawn with), it places that row in
+ * place of Vant's cell, so that a list can be set beside a virtual list of rows of its own weight.
+ */
 export function virtualListPage(rows: number): Promise<string> {
   return buildPage(
     'virtual',
@@ -85,14 +89,24 @@ export function virtualListPage(rows: number): Promise<string> {
 import { createApp, h, ref, computed } from 'vue'
 import { Cell } from 'vant'
 import 'vant/es/cell/style/index'
-const ROW = 60, rows = Array.from({ length: ${rows} }, (_, i) => ({ id: i, name: '测试人员' + (i + 1) }))
+const shape = window.__rowShape
+if (shape) document.head.appendChild(Object.assign(document.createElement('style'), { textContent: shape.css }))
+// the shaped row drawn by Vue element by element, as a list's own rows are
+const tpl = document.createElement('template')
+if (shape) tpl.innerHTML = shape.html
+const draw = (n) => n.nodeType === 3 ? n.data : n.nodeType !== 1 ? null
+  : h(n.tagName.toLowerCase(), Object.fromEntries([...n.attributes].map((a) => [a.name, a.value])), [...n.childNodes].map(draw))
+const ROW = shape ? shape.height : 60, rows = Array.from({ length: ${rows} }, (_, i) => ({ id: i, name: '测试人员' + (i + 1) }))
+const place = (i) => 'position:absolute;left:0;right:0;height:' + ROW + 'px;top:' + i * ROW + 'px'
 createApp({ setup() {
   const top = ref(0)
   const from = computed(() => Math.max(0, Math.floor(top.value / ROW) - 5))
   const shown = computed(() => rows.slice(from.value, from.value + Math.ceil(844 / ROW) + 10))
-  return () => h('div', { class: 'list', style: 'height:100vh;overflow-y:auto', onScroll: (e) => (top.value = e.target.scrollTop) },
+  return () => h('div', { class: 'list', style: 'height:100vh;overflow-y:auto;' + (shape ? shape.style : ''), onScroll: (e) => (top.value = e.target.scrollTop) },
     [h('div', { style: 'position:relative;height:' + rows.length * ROW + 'px' },
-      shown.value.map((r, i) => h(Cell, { key: r.id, title: r.name, icon: 'contact', style: 'position:absolute;left:0;right:0;height:' + ROW + 'px;top:' + (from.value + i) * ROW + 'px' })))])
+      shown.value.map((r, i) => shape
+        ? h('div', { key: r.id, style: place(from.value + i) }, [draw(tpl.content.firstChild)])
+        : h(Cell, { key: r.id, title: r.name, icon: 'contact', style: place(from.value + i) })))])
 } }).mount('#app')
 `
   )

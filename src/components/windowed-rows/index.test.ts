@@ -154,4 +154,45 @@ describe('windowed rows', () => {
     }
     w.unmount()
   })
+
+  it('measures rows again when the list changes size, not when the window merely moves', async () => {
+    let resized = () => {}
+    const boxes: (string | undefined)[] = []
+    const Original = globalThis.ResizeObserver
+    globalThis.ResizeObserver = class {
+      constructor(cb: () => void) {
+        resized = cb
+      }
+      observe(_: Element, o?: ResizeObserverOptions) {
+        boxes.push(o?.box)
+      }
+      unobserve() {}
+      disconnect() {}
+    } as unknown as typeof ResizeObserver
+    let rowHeight = 60
+    const original = Element.prototype.getBoundingClientRect
+    try {
+      const w = host(people(1000))
+      const list = w.find('.windowed-rows').element as HTMLElement
+      list.parentElement!.getBoundingClientRect = () => rect(0, 844)
+      list.getBoundingClientRect = () => rect(0, 60000)
+      Element.prototype.getBoundingClientRect = function (this: Element) {
+        if (!this.classList.contains('row')) return original.call(this)
+        return rect([...list.children].indexOf(this) * rowHeight, rowHeight)
+      }
+      for (let i = 0; i < 3; i++) await frame()
+      const drawn = w.findAll('.row').length
+      expect(list.style.paddingBottom).toBe((1000 - drawn) * 60 + 'px')
+      // the drawn rows grow (their pictures came): the list's box says so, and the rest count as tall as they
+      expect(boxes).toEqual(['border-box'])
+      rowHeight = 90
+      resized()
+      await nextTick()
+      expect(list.style.paddingBottom).toBe((1000 - w.findAll('.row').length) * 90 + 'px')
+      w.unmount()
+    } finally {
+      Element.prototype.getBoundingClientRect = original
+      globalThis.ResizeObserver = Original
+    }
+  })
 })

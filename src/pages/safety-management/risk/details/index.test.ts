@@ -134,6 +134,15 @@ async function open(query: Record<string, string> = {}) {
 const leave = () => page.unload.forEach((cb) => cb())
 const rowNamed = (w: VueWrapper, label: string) =>
   w.findAll('.risk-row').find((r) => r.find('.risk-row__label').text().trim() === label)!
+// chooses a bid package, then a part of it, through the choosers
+async function choosePackageAndPart(w: VueWrapper, packageName: string) {
+  choosers.chooseBidPackage.mockResolvedValue({ id: 11, name: packageName, deptId: 101 })
+  await rowNamed(w, '标段选择').trigger('click')
+  await flush()
+  choosers.chooseSite.mockResolvedValue({ id: 19, name: '第2跨箱梁' })
+  await rowNamed(w, '风险区域/风险部位').trigger('click')
+  await flush()
+}
 const refreshes: unknown[] = []
 const heard = () => refreshes.push(1)
 
@@ -191,12 +200,7 @@ describe('risk details', () => {
   it('composes a record through the choosers and, saved from the empty tracking section, goes straight on to adding', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const w = await open()
-    choosers.chooseBidPackage.mockResolvedValue({ id: 11, name: '南岸接线土建施工1标段', deptId: 101 })
-    await rowNamed(w, '标段选择').trigger('click')
-    await flush()
-    choosers.chooseSite.mockResolvedValue({ id: 19, name: '第2跨箱梁' })
-    await rowNamed(w, '风险区域/风险部位').trigger('click')
-    await flush()
+    await choosePackageAndPart(w, '南岸接线土建施工1标段')
     expect(choosers.chooseSite).toHaveBeenCalledWith(101, '')
     // the full path name replaces the short one
     expect((w.find('.risk-info__place').element as HTMLTextAreaElement).value).toBe('桥梁工程/上部构造/第2跨箱梁')
@@ -265,12 +269,7 @@ describe('risk details', () => {
   it('changing the kind of place empties the typed area but keeps a chosen part', async () => {
     const w = await open()
     const view = w.findComponent({ name: 'RiskInformationView' })
-    choosers.chooseBidPackage.mockResolvedValue({ id: 11, name: '土建1标', deptId: 101 })
-    await rowNamed(w, '标段选择').trigger('click')
-    await flush()
-    choosers.chooseSite.mockResolvedValue({ id: 19, name: '第2跨箱梁' })
-    await rowNamed(w, '风险区域/风险部位').trigger('click')
-    await flush()
+    await choosePackageAndPart(w, '土建1标')
     view.vm.$emit('selectChange', 'TEMPORARY_CONSTR')
     await flush()
     const place = () => (w.find('.risk-info__place').element as HTMLTextAreaElement).value

@@ -1,14 +1,6 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 
-const pictures = vi.hoisted(() => ({
-  compressImage: vi.fn(),
-  getFileInfo: vi.fn(),
-  getImageInfo: vi.fn(),
-  createCanvasContext: vi.fn(),
-  canvasGetImageData: vi.fn(),
-  base64ToFile: vi.fn(),
-  loadImage: vi.fn(async () => ({}))
-}))
+const pictures = await vi.hoisted(async () => (await import('@/platform/test-pictures')).picturesStandIn())
 const http = vi.hoisted(() => ({ downloadFile: vi.fn(), getFile: vi.fn(), request: vi.fn(), uploadFile: vi.fn() }))
 vi.mock('@/platform/pictures', () => pictures)
 vi.mock('@/platform/http', () => http)

@@ -4,14 +4,7 @@ import { mapFailureMessage } from '@/utils/request'
 import { Value } from 'typebox/value'
 import { LoginResultSchema } from '@contracts/auth'
 
-const http = vi.hoisted(() => ({ request: vi.fn(), uploadFile: vi.fn(), downloadFile: vi.fn() }))
-const dialogs = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn()
-}))
-const router = vi.hoisted(() => ({ reLaunch: vi.fn() }))
+const { http, dialogs, router } = await vi.hoisted(async () => (await import('@/utils/test-client')).clientStandIns())
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/dialogs', () => dialogs)
 vi.mock('@/platform/router', () => router)

@@ -1,13 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 
-const http = vi.hoisted(() => ({ request: vi.fn(), uploadFile: vi.fn(), downloadFile: vi.fn() }))
-const dialogs = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn()
-}))
-const router = vi.hoisted(() => ({ reLaunch: vi.fn() }))
+const { http, dialogs, router } = await vi.hoisted(async () => (await import('@/utils/test-client')).clientStandIns())
 vi.mock('@/platform/http', () => http)
 vi.mock('@/platform/dialogs', () => dialogs)
 vi.mock('@/platform/router', () => router)

@@ -3,16 +3,7 @@ vi.mock('vant/es/image/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
 
 const http = vi.hoisted(() => ({ downloadFile: vi.fn() }))
-const pictures = vi.hoisted(() => ({
-  previewImage: vi.fn(),
-  base64ToFile: vi.fn(),
-  compressImage: vi.fn(),
-  getFileInfo: vi.fn(),
-  getImageInfo: vi.fn(),
-  createCanvasContext: vi.fn(),
-  canvasGetImageData: vi.fn(),
-  loadImage: vi.fn()
-}))
+const pictures = await vi.hoisted(async () => (await import('@/platform/test-pictures')).picturesStandIn())
 const modal = vi.hoisted(() => ({ loading: vi.fn(), closeLoading: vi.fn() }))
 vi.mock('@/platform/http', async (actual) => ({ ...(await actual<typeof import('@/platform/http')>()), ...http }))
 vi.mock('@/platform/pictures', () => pictures)

@@ -3,16 +3,7 @@ vi.mock('vant/es/uploader/style/index', () => ({}))
 
 // The picture helpers run for real over a stand-in picture kit: what is decided (1 MiB, transparency,
 // the order of uploads) is decided by the code under test.
-const pictures = vi.hoisted(() => ({
-  compressImage: vi.fn(),
-  getFileInfo: vi.fn(),
-  getImageInfo: vi.fn(),
-  createCanvasContext: vi.fn(),
-  canvasGetImageData: vi.fn(),
-  loadImage: vi.fn(async () => ({})),
-  previewImage: vi.fn(),
-  base64ToFile: vi.fn()
-}))
+const pictures = await vi.hoisted(async () => (await import('@/platform/test-pictures')).picturesStandIn())
 const common = vi.hoisted(() => ({ uploadPicture: vi.fn() }))
 // the drawing itself needs a real canvas (the browser journey looks at it); here only whether and how it is used
 const stamping = vi.hoisted(() => ({ stampPicture: vi.fn() }))

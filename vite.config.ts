@@ -154,6 +154,28 @@ function preloadLaunch(): Plugin {
   }
 }
 
+// The home tab's body and the chart code are marked for the engine to compile every function of them while they
+// stream in, on a thread of its own, instead of one by one on the page's thread the first time each is called: they
+// arrive beside the entry, whose own run is the page's thread's work meanwhile, and making the first chart was mostly
+// that lazy compiling. (The entry itself is not marked: its run waits for it, and it uses only a part of its code.)
+const EAGER_CHUNKS = new Set(['home', 'echarts-setup'])
+function compileHints(): Plugin {
+  return {
+    name: 'velmora-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // after the minifier, which drops comments, and after the loader's own first line
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle))
+          if (chunk.type === 'chunk' && EAGER_CHUNKS.has(chunk.name))
+            chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code
+      }
+    }
+  }
+}
+
 // Vant's stylesheet carries its icon font inline (a data: address of 25 KB), so every first paint waited for the
 // font inside the CSS. As a file of its own it is fetched only when an icon is first drawn, and cached apart.
 const INLINE_ICON_FONT = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
@@ -294,6 +316,7 @@ export default defineConfig({
     inlineFavicon(),
     inlineSplashBackground(),
     preloadLaunch(),
+    compileHints(),
     iconFontFile(),
     installableShell(),
     noSchemaLibrary(),

@@ -9,9 +9,14 @@ vi.mock('@/platform/router', () => ({ ...router, onLoad: (cb: (q: object) => voi
 vi.mock('@/platform/storage', () => ({ getStorageSync: (k: string) => (k in storage.values ? storage.values[k] : '') }))
 vi.mock('@/platform/dialogs', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/api/login', () => ({ getInfo: vi.fn() }))
+vi.mock('@/push', () => ({
+  isNewVersion: (r: { version?: string } | null) => r?.version === '9.9.9',
+  checkAppVersion: vi.fn()
+}))
 
 import mineTab from './index.vue'
 import mineInfo from './info/index.vue'
+import about from './about/index.vue'
 import { getInfo } from '@/api/login'
 import cCell from '@/components/C-Components/c-cell/index.vue'
 import cCellgroup from '@/components/C-Components/c-cellgroup/index.vue'
@@ -140,5 +145,33 @@ describe('personal information', () => {
     await flushPromises()
     expect(w.find('[data-test="load-failed"]').exists()).toBe(false)
     expect(values(w)[0][1]).toBe('张伟')
+  })
+})
+
+describe('about', () => {
+  // the frame's body, where the screen puts its cards
+  const frameBody = defineComponent({
+    setup:
+      (_p, { slots }) =>
+      () =>
+        h('div', slots.content?.())
+  })
+
+  it('shows a newer version that the start’s check stores after the screen opened', async () => {
+    storage.values.appVersion = '1.1.1'
+    const store = createStore<{ appinfo: { currentAppVersion: unknown } }>({
+      state: { appinfo: { currentAppVersion: null } },
+      mutations: { setVersion: (s, v: unknown) => (s.appinfo.currentAppVersion = v) }
+    })
+    const w = mount(about, {
+      global: { components: { ...global().components, 'c-content': frameBody }, plugins: [store] }
+    })
+    const update = () => w.findAll('.c-cell').find((c) => c.text().includes('检测新版本'))!
+    expect(update().find('.c-cell__value').text()).toBe('当前版本v1.1.1')
+    expect(update().find('.c-cell__red-dot').exists()).toBe(false)
+    store.commit('setVersion', { version: '9.9.9' })
+    await flushPromises()
+    expect(update().find('.c-cell__value').text()).toBe('有新版本v1.1.1')
+    expect(update().find('.c-cell__red-dot').exists()).toBe(true)
   })
 })

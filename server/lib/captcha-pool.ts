@@ -1,8 +1,12 @@
-// Slider puzzles made ahead by a few worker threads, so that a request for one only takes a finished reply.
-// The pool starts no thread before the first puzzle is asked for, keeps a handful of puzzles ready, adds a worker
+// Slider puzzles made ahead by a few worker processes, so that a request for one only takes a finished reply.
+// The pool starts no worker before the first puzzle is asked for, keeps a handful of puzzles ready, adds a worker
 // only while requests wait with none in the making for them, and stops a worker once it has had nothing to do for
-// a while: at rest it holds no thread at all. Should no worker start, the puzzles are drawn on this thread.
-import { Worker } from 'node:worker_threads'
+// a while: at rest it holds none at all. Should no worker start, the puzzles are drawn on this thread.
+// Processes rather than threads: the renderer's pictures are native memory, and what a thread's allocator once
+// held stays with the server's process after the thread is gone (some 30 MB after a burst of puzzles), while a
+// process gives all of it back when it ends.
+import { fork, type ChildProcess } from 'node:child_process'
+import { fileURLToPath } from 'node:url'
 import type { MadePuzzle, PuzzleShape } from './captcha-draw.mjs'
 
 export interface PuzzlePoolOptions {
@@ -20,7 +24,7 @@ export interface PuzzlePoolOptions {
 }
 
 interface Slot {
-  worker: Worker
+  worker: ChildProcess
   /** puzzles asked of it and not yet back */
   asked: number
   idle: NodeJS.Timeout | null
@@ -38,6 +42,15 @@ interface Waiter {
 const WORKER_SCRIPT = new URL('./captcha-render.worker.mjs', import.meta.url)
 /** Workers that may fail in a row before the pool draws on its own thread. */
 const FAILURES_ALLOWED = 3
+
+function stopWorker(worker: ChildProcess): Promise<void> {
+  if (worker.exitCode !== null || worker.signalCode !== null) return Promise.resolve()
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()))
+  // whoever waits for it to end is kept waiting, not let out of a loop with nothing else to do
+  worker.ref()
+  worker.kill()
+  return exited
+}
 
 export class PuzzlePool {
   private ready: MadePuzzle[] = []
@@ -71,7 +84,7 @@ export class PuzzlePool {
     }
   }
 
-  /** Threads running now. */
+  /** Workers running now. */
   get workers(): number {
     return this.slots.length
   }
@@ -81,7 +94,7 @@ export class PuzzlePool {
     this.ready = []
     for (const w of this.waiting.splice(0)) w.reject(new Error('the puzzle pool was closed'))
     for (const s of slots) if (s.idle) clearTimeout(s.idle)
-    await Promise.all(slots.map((s) => s.worker.terminate()))
+    await Promise.all(slots.map((s) => stopWorker(s.worker)))
   }
 
   private get making(): number {
@@ -105,19 +118,28 @@ export class PuzzlePool {
       if (slot.idle) clearTimeout(slot.idle)
       slot.idle = null
       slot.asked += batch
-      slot.worker.postMessage({ count: batch })
+      slot.worker.send({ count: batch })
     }
   }
 
   private spawn(): Slot | null {
-    let worker: Worker
+    let worker: ChildProcess
     try {
-      worker = new Worker(this.options.script ?? WORKER_SCRIPT, { workerData: this.options.shape })
+      worker = fork(fileURLToPath(this.options.script ?? WORKER_SCRIPT), [], {
+        // the replies' bytes travel as they are, not as JSON
+        serialization: 'advanced',
+        stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+        // plain node: none of this process's own flags (loaders, profilers, inspectors)
+        execArgv: [],
+        env: { ...process.env, VELMORA_PUZZLE_SHAPE: JSON.stringify(this.options.shape) }
+      })
     } catch {
       this.failures = FAILURES_ALLOWED
       return null
     }
+    // a worker keeps nothing alive: the server does while it runs
     worker.unref()
+    worker.channel?.unref()
     const slot: Slot = { worker, asked: 0, idle: null }
     worker.on('message', (m: { count: number; made?: MadePuzzle[]; error?: string }) => {
       slot.asked = Math.max(0, slot.asked - m.count)
@@ -157,7 +179,7 @@ export class PuzzlePool {
   private stop(slot: Slot): void {
     if (slot.asked > 0 || !this.slots.includes(slot)) return
     this.drop(slot)
-    void slot.worker.terminate()
+    void stopWorker(slot.worker)
   }
 
   // No worker to be had: the waiting requests get puzzles drawn here, one at a time.

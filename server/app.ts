@@ -34,13 +34,14 @@ const serverDir = dirname(serverFile)
 
 /** The route modules: every routes/*.ts but the tests, in name order. */
 async function loadRoutes(): Promise<{ name: string; module: RouteModule }[]> {
-  const out: { name: string; module: RouteModule }[] = []
-  for (const name of moduleNames(serverDir, 'routes')) {
-    const module = (await loadModule(serverDir, 'routes', name, extname(serverFile))) as RouteModule
+  // loaded all at once (their files are read side by side), kept in name order
+  const names = moduleNames(serverDir, 'routes')
+  const modules = await Promise.all(names.map((name) => loadModule(serverDir, 'routes', name, extname(serverFile))))
+  return names.map((name, i) => {
+    const module = modules[i] as RouteModule
     if (typeof module.default !== 'function') throw new Error(`routes/${name} has no default export`)
-    out.push({ name, module })
-  }
-  return out
+    return { name, module }
+  })
 }
 
 // The multipart parser throws plain errors for a body it cannot read (no boundary, cut short, bad part headers):

@@ -1,4 +1,6 @@
-import { computed } from 'vue'
+import { computed, ref } from 'vue'
+import { useStore } from 'vuex'
+import { onBackPress, onLoad } from '@/platform/router'
 import { useDetailScreen } from '@/composables/useDetailScreen'
 import { useListScreen } from '@/composables/useListScreen'
 import { useRecordPushes } from '@/composables/useRecordPushes'
@@ -12,9 +14,13 @@ const emptyPage = { code: 0, data: { list: [] as HiddenDangerRecord[], total: 0 
 /**
  * The hidden-trouble records of one inspection, for step 2 and the details: every page reads the inspection
  * again first, since its confirmations and counts move while people work. A draft (withdrawn meanwhile) and an
- * inspection the back end refuses to show are handed to the screen, which leaves.
+ * inspection the back end refuses to show are handed to the screen, which leaves; the phone's back is the
+ * screen's `back`. The route gives the inspection's `id`, and `from` when the screen was opened after a step.
  */
-export function useInspectionRecords(on: { withdrawn: () => void; refused: () => void }) {
+export function useInspectionRecords(on: { withdrawn: () => void; refused: () => void; back: () => void }) {
+  const store = useStore()
+  const currentUId = computed(() => String(store.getters.userInfo?.id ?? ''))
+  const from = ref('')
   const detail = useDetailScreen<InspectionRecord>(async (id) => {
     try {
       return await queryInspectiondetails(id)
@@ -47,5 +53,13 @@ export function useInspectionRecords(on: { withdrawn: () => void; refused: () =>
     () => void records.refresh(),
     () => records.filters.qlmInspectionId
   )
-  return { id: detail.id, inspection, records }
+  onLoad((query) => {
+    from.value = query?.from ?? ''
+    void records.setFilters({ qlmInspectionId: query?.id ?? '' })
+  })
+  onBackPress(() => {
+    on.back()
+    return true
+  })
+  return { id: detail.id, from, currentUId, inspection, records }
 }

@@ -60,4 +60,16 @@ describe('blue content', () => {
     })
     expect(w.get('.right').text()).toBe('')
   })
+
+  it('draws the filter picture on the bar for a list that asks for it, and tints the body on request', async () => {
+    const onFilter = vi.fn()
+    const w = mount(BlueContent, {
+      props: { title: '危大工程清单', filterButton: true, tinted: true, onFilter },
+      slots: { content: () => h('p', '正文') },
+      global: { components: { 'c-content': frame } }
+    })
+    await w.get('.right [data-test="open-filter"]').trigger('click')
+    expect(onFilter).toHaveBeenCalledOnce()
+    expect(JSON.parse(w.get('.frame').attributes('data-seen')!).class).toContain('blue-content--tinted')
+  })
 })

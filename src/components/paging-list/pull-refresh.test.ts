@@ -33,7 +33,7 @@ describe('pull refresh', () => {
     await touch('touchstart', 100)
     await touch('touchmove', 110)
     await touch('touchmove', 130)
-    expect(w.find('.van-pull-refresh__text').text()).toBe('下拉即可刷新...')
+    expect(w.find('.van-pull-refresh__text').element.textContent).toBe('下拉即可刷新...')
     expect((track.element as HTMLElement).style.transform).toBe('translate3d(0,30px, 0)')
     await touch('touchmove', 220)
     expect(w.find('.van-pull-refresh__text').text()).toBe('释放即可刷新...')

@@ -8,12 +8,16 @@ const people = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, 
 type Scope = { item: { name: string }; reach: boolean }
 const plainRow = ({ item }: Scope) => h('div', { class: 'row' }, item.name)
 
-function host(items: { id: number; name: string }[], row: (scope: Scope) => unknown = plainRow) {
+function host(
+  items: { id: number; name: string }[],
+  row: (scope: Scope) => unknown = plainRow,
+  props: Record<string, unknown> = {}
+) {
   return mount(
     defineComponent({
       render: () =>
         h('div', { style: 'overflow-y: auto; height: 844px' }, [
-          h(WindowedRows as unknown as Component, { items, rowHeight: 60 }, { default: row })
+          h(WindowedRows as unknown as Component, { items, rowHeight: 60, ...props }, { default: row })
         ])
     }),
     { attachTo: document.body }
@@ -59,6 +63,24 @@ describe('windowed rows', () => {
     expect(rows).not.toContain('人员1')
     expect(list.style.paddingTop).toBe((Number(rows[0].slice(2)) - 1) * 60 + 'px')
     w.unmount()
+  })
+
+  it('reaches as many pixels beyond the visible part as asked, at least a row, whatever the rows measure', async () => {
+    const drawnFor = async (overscanPx: number) => {
+      const w = host(people(1000), plainRow, { overscanPx })
+      const list = w.find('.windowed-rows').element as HTMLElement
+      list.parentElement!.getBoundingClientRect = () => rect(0, 844)
+      // row 501 (index 500) at the top of the visible part
+      list.getBoundingClientRect = () => rect(-30000, 60000)
+      list.parentElement!.dispatchEvent(new Event('scroll'))
+      await frame()
+      const rows = w.findAll('.row').map((r) => Number(r.text().slice(2)))
+      w.unmount()
+      return [rows[0], rows.at(-1)]
+    }
+    // 844 px show rows 501 to 515; 120 px are two rows more at each side
+    expect(await drawnFor(120)).toEqual([499, 517])
+    expect(await drawnFor(0)).toEqual([500, 516])
   })
 
   it('moves the window without drawing the rows that stay again, and marks rows in reach once the list stands still', async () => {

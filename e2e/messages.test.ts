@@ -56,6 +56,22 @@ async function bannerShown(page: Page, texts: string[], timeout = 10_000) {
 }
 const bell = (page: Page) => shown(page, '[data-test="message-bell"]')
 
+/** Opens the newest inspection message about `formName` holding `text` from the message center. */
+async function openFromCenter(page: Page, formName: string, text: string) {
+  await page.evaluate(() => location.replace('#/pages/message/index'))
+  await atScreen(page, '/pages/message/index')
+  await waitForIdle(page)
+  await shown(page, '.message-center').locator('.row').filter({ hasText: '巡检消息' }).click()
+  await atScreen(page, '/pages/message/detail/index')
+  await waitForIdle(page)
+  await screen(page)
+    .locator('[data-test="message-card"]')
+    .filter({ hasText: formName })
+    .filter({ hasText: text })
+    .first()
+    .click()
+}
+
 /** Turns the to-do pushes on in the push settings (kept by the back end) and goes back. */
 async function wantToDoPushes(page: Page) {
   await page.evaluate((r) => location.replace('#' + r), PUSH_SETTING)
@@ -104,7 +120,16 @@ test('a hidden trouble reaches its responsible person at once, and the reply and
   // other journeys may message builder meanwhile: the count has grown by this one at least
   await expect.poll(async () => Number((await badge.count()) ? await badge.textContent() : 0)).toBeGreaterThan(before)
   await snap(builder.page, 'message-banner')
-  await banner(builder.page).filter({ hasText: formName }).click()
+  // a tap on the banner opens the record; when another journey's message took the banner's place first, the
+  // message is opened from the message center instead
+  const tapped = await banner(builder.page)
+    .filter({ hasText: formName })
+    .click({ timeout: 1_500 })
+    .then(
+      () => true,
+      () => false
+    )
+  if (!tapped) await openFromCenter(builder.page, formName, '新的隐患整改')
   await atScreen(builder.page, DETAILS)
   await expect(recordOf(builder.page, desc)).toBeVisible()
 

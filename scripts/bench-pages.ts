@@ -112,10 +112,21 @@ createApp({ setup() {
   )
 }
 
-/** Serves a built folder as the app's server serves the client: the precompressed file the browser accepts. */
+/**
+ * Serves a built folder as the app's server serves the client: the precompressed file the browser accepts, the
+ * hashed files under assets/ kept for a year and the page asked for again each time (see server/client.ts), so that
+ * a page opened again is served from the browser's cache as the app's files would be without its worker.
+ */
 export async function servePrecompressed(dir: string): Promise<{ app: FastifyInstance; origin: string }> {
   const app = Fastify()
-  await app.register(fastifyStatic, { root: dir, preCompressed: true })
+  await app.register(fastifyStatic, {
+    root: dir,
+    preCompressed: true,
+    setHeaders: (res, path) => {
+      if (/[\\/]assets[\\/]/.test(path)) res.header('Cache-Control', 'public, max-age=31536000, immutable')
+      else res.header('Cache-Control', 'no-cache')
+    }
+  })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const a = app.server.address()
   return { app, origin: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}` }

@@ -56,7 +56,11 @@ test('the monitoring center pages through the cameras and plays one in landscape
 
   // a pull starts again from page 1
   await shown(page, '.velmora-page__body').evaluate((el) => el.scrollTo(0, 0))
-  await pullDown(page, '.monitoring-center__list')
+  await pullDown(page, '.monitoring-center__list', undefined, async () => {
+    // held past the head: the list says letting go refreshes it
+    await expect(shown(page, '.van-pull-refresh__text')).toHaveText('释放即可刷新...')
+    await page.screenshot({ path: 'test-results/screens/cameras-pulled.png' })
+  })
   await expect.poll(() => asked.length).toBe(4)
   expect(asked[3]).toBe(1)
   await expect(cards(page)).toHaveCount(10)

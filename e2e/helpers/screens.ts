@@ -42,7 +42,7 @@ export async function scrollBody(page: Page, to: number | 'end') {
 export const screen = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` })
 
 /** A finger pulling the list down from near its top: the pull-to-refresh gesture. */
-export async function pullDown(page: Page, selector: string, startY?: number) {
+export async function pullDown(page: Page, selector: string, startY?: number, held?: () => Promise<void>) {
   const box = (await shown(page, selector).boundingBox())!
   const x = box.x + box.width / 2
   const y0 = startY ?? box.y + 20
@@ -51,6 +51,7 @@ export async function pullDown(page: Page, selector: string, startY?: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) })
   for (let i = 1; i <= 10; i++)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 + i * 22) })
+  await held?.()
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 

@@ -1,6 +1,15 @@
 import { test, expect } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
-import { atScreen, confirmDialog, itemOf, openInspections, screen, searchList, shown } from './helpers/inspection'
+import {
+  atScreen,
+  confirmDialog,
+  itemOf,
+  openInspections,
+  phoneOf,
+  screen,
+  searchList,
+  shown
+} from './helpers/inspection'
 import { openRoute, pullDown } from './helpers/screens'
 
 // What a person on site meets on the phone: typed work kept on a back.
@@ -127,17 +136,7 @@ test('turned sideways the lists show more, not bigger, and step 2 keeps its foot
 })
 
 test("a phone set to UTC shows and starts times on the site's clock", async ({ browser }) => {
-  const context = await browser.newContext({
-    baseURL: process.env.VELMORA_E2E_URL,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: 'zh-CN',
-    timezoneId: 'UTC'
-  })
-  const page = await context.newPage()
-  await loginAs(page)
+  const { context, page } = await phoneOf(browser, 'demo', { location: false, timezoneId: 'UTC' })
   const site = (at: number) =>
     new Intl.DateTimeFormat('sv-SE', {
       timeZone: 'Asia/Shanghai',

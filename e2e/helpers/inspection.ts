@@ -22,7 +22,11 @@ export interface Phone {
 }
 
 /** A phone of one person: a fresh context with location allowed, logged in through the login screen. */
-export async function phoneOf(browser: Browser, account: string, opts: { location?: boolean } = {}): Promise<Phone> {
+export async function phoneOf(
+  browser: Browser,
+  account: string,
+  opts: { location?: boolean; timezoneId?: string } = {}
+): Promise<Phone> {
   const context = await browser.newContext({
     baseURL: process.env.VELMORA_E2E_URL,
     viewport: { width: 390, height: 844 },
@@ -30,7 +34,7 @@ export async function phoneOf(browser: Browser, account: string, opts: { locatio
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
+    timezoneId: opts.timezoneId ?? 'Asia/Shanghai',
     permissions: opts.location === false ? [] : ['geolocation'],
     geolocation: opts.location === false ? undefined : SITE
   })

@@ -3,6 +3,10 @@
 // JavaScript file under .build/server/, so that node loads a few files instead of some two thousand, and the files
 // the server reads at run time (migrations, seed pictures, the puzzle worker) copied beside it in the sources'
 // layout. Node then runs it directly: no compiler in memory, no compile at each start.
+// The server itself (app.ts and all it loads, 2 MB) is one CommonJS file run through V8's code cache
+// (server/lib/code-cache.mjs), which the build fills from a start of its own: a start neither parses those 2 MB nor
+// compiles the functions it calls before its first replies.
+import { execFileSync } from 'node:child_process'
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -10,10 +14,10 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const buildDir = join(root, '.build')
 const folders = ['server', 'contracts']
-// server/<name>.ts bundled into .build/server/<name>.js, all in that one folder (see layoutPlugin)
+// server/<name>.ts bundled into .build/server/<name>.js, all in that one folder (see layoutPlugin); these are ES
+// modules, which load app.js: the server's bundle app.cjs behind a small module that runs it with its code cache
 const entries = {
   main: 'main',
-  app: 'app',
   reset: 'reset',
   'seed-thread': 'db/seed-thread',
   'draw-photos': 'db/seed/inspection/photos'
@@ -69,6 +73,11 @@ function layoutPlugin(outDir) {
   return {
     name: 'velmora-layout',
     setup(build) {
+      // the entries load the server from its own bundle
+      if (build.initialOptions.format === 'esm')
+        build.onResolve({ filter: /^\.\/app\.js$/ }, (args) =>
+          dirname(args.importer) === join(root, 'server') ? { path: './app.js', external: true } : undefined
+        )
       build.onLoad({ filter: /\.ts$/ }, (args) => {
         const rel = relative(root, args.path)
         if (rel.startsWith('..') || !folders.includes(rel.split(sep)[0])) return undefined
@@ -90,6 +99,32 @@ function layoutPlugin(outDir) {
   }
 }
 
+// A start of the server from the build, to its first replies (the page, a refused login, a puzzle), after which the
+// code of every function it ran is kept as app.cjs's code cache. It runs in a node of its own, with node's default
+// flags, as every start does; prints the names app.cjs exports.
+const warmUp = (serverDir) => `
+  import { mkdtempSync, rmSync } from 'node:fs'
+  import { tmpdir } from 'node:os'
+  import { join } from 'node:path'
+  import { runCached, writeCodeCache } from ${JSON.stringify(pathToFileURL(join(serverDir, 'lib', 'code-cache.mjs')).href)}
+  const bundle = new URL(${JSON.stringify(pathToFileURL(join(serverDir, 'app.cjs')).href)})
+  const server = runCached(bundle)
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-warm-up-'))
+  try {
+    const app = await server.buildServer({ dataDir, logger: false }, { seedAfterListen: true })
+    const address = await app.listen({ host: '127.0.0.1', port: 0 })
+    const call = (path, body) => fetch(address + path, body && { method: 'POST', body: JSON.stringify(body),
+      headers: { 'tenant-id': '200', 'content-type': 'application/json' } }).then((r) => r.arrayBuffer())
+    await call('/', undefined)
+    await call('/cep/system/auth/login', { account: 'demo', password: 'x', captchaVerification: 'x', accountType: 1 })
+    await call('/cep/system/captcha/get', { captchaType: 'blockPuzzle' })
+    await app.close()
+    writeCodeCache(bundle)
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  console.log(JSON.stringify(Object.keys(server)))`
+
 export async function buildServer(outDir = buildDir) {
   const { build } = await import('esbuild')
   rmSync(outDir, { recursive: true, force: true })
@@ -101,31 +136,58 @@ export async function buildServer(outDir = buildDir) {
       mkdirSync(dirname(out), { recursive: true })
       cpSync(file, out)
     }
-  await build({
-    entryPoints: Object.entries(entries).map(([out, source]) => ({ in: join(root, 'server', source + '.ts'), out })),
-    outdir: join(outDir, 'server'),
+  const serverDir = join(outDir, 'server')
+  const common = {
+    outdir: serverDir,
     bundle: true,
-    // what the entries share lies in chunks beside them, and what is loaded later (the server main.js loads once
-    // it started the seed's thread, the seed) only in its own chunks
-    splitting: true,
-    format: 'esm',
     platform: 'node',
     target: 'node20',
     external,
-    // the libraries written as CommonJS ask for node's modules with require()
-    banner: {
-      js: "import { createRequire as __velmoraRequire } from 'node:module'; const require = __velmoraRequire(import.meta.url);"
-    },
     plugins: [layoutPlugin(outDir)],
-    // a third smaller to parse at each start; names are kept for the stack traces and the plugins' names
+    // a third smaller to parse; names are kept for the stack traces and the plugins' names
     minifyWhitespace: true,
     minifySyntax: true,
     logLevel: 'warning'
+  }
+  await build({
+    ...common,
+    entryPoints: Object.entries(entries).map(([out, source]) => ({ in: join(root, 'server', source + '.ts'), out })),
+    // what the entries share lies in chunks beside them, and what is loaded later (the seed, once main.js started
+    // its thread) only in its own chunks
+    splitting: true,
+    format: 'esm',
+    // the libraries written as CommonJS ask for node's modules with require()
+    banner: {
+      js: "import { createRequire as __velmoraRequire } from 'node:module'; const require = __velmoraRequire(import.meta.url);"
+    }
+  })
+  // the server in one file: its route and seed modules, loaded by name, are inlined and run when first asked for
+  await build({
+    ...common,
+    entryPoints: [{ in: join(root, 'server', 'app.ts'), out: 'app' }],
+    outExtension: { '.js': '.cjs' },
+    format: 'cjs',
+    define: { 'import.meta.url': '__velmoraUrl' },
+    banner: { js: "var __velmoraUrl = require('node:url').pathToFileURL(__filename).href;" }
   })
   // the seed's photos drawn once here, so that a start never loads the renderer for them
-  const photos = join(outDir, 'server', 'draw-photos.js')
+  const photos = join(serverDir, 'draw-photos.js')
   ;(await import(pathToFileURL(photos).href)).drawPhotos()
   rmSync(photos)
+  const names = JSON.parse(
+    execFileSync(process.execPath, ['--input-type=module', '-e', warmUp(serverDir)], { cwd: root, encoding: 'utf8' })
+      .trim()
+      .split('\n')
+      .pop()
+  )
+  writeFileSync(
+    join(serverDir, 'app.js'),
+    [
+      "import { runCached } from './lib/code-cache.mjs'",
+      "const server = runCached(new URL('./app.cjs', import.meta.url))",
+      ...names.map((n) => `export const ${n} = server.${n}`)
+    ].join('\n') + '\n'
+  )
   writeFileSync(join(outDir, '.built'), new Date().toISOString() + '\n')
 }
 

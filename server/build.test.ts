@@ -30,10 +30,12 @@ describe('the back end built for npm start', () => {
     for (const d of data) rmSync(d, { recursive: true, force: true })
   })
 
-  it('loads under plain node, and holds the API calls made at once until the seed is in', () => {
+  it('loads under plain node with its code cache, and holds the API calls made at once until the seed is in', () => {
     // plain node, as npm start runs it, with the seed after listening: the first call, made at once, waits for it
     const script = `
       const { buildServer } = await import(${JSON.stringify(pathToFileURL(join(out, 'server', 'app.js')).href)})
+      const { codeCacheState } = await import(${JSON.stringify(pathToFileURL(join(out, 'server', 'lib', 'code-cache.mjs')).href)})
+      const cache = codeCacheState(${JSON.stringify(pathToFileURL(join(out, 'server', 'app.cjs')).href)})
       const app = await buildServer({ dataDir: ${JSON.stringify(dataDir())}, clientDir: null, logger: false },
         { seedAfterListen: true })
       const users = () => app.db.prepare('SELECT COUNT(*) AS n FROM system_user').get().n
@@ -45,11 +47,12 @@ describe('the back end built for npm start', () => {
       const puzzle = await fetch(address + '/cep/system/captcha/get', { method: 'POST',
         headers: { 'tenant-id': '200', 'content-type': 'application/json' },
         body: JSON.stringify({ captchaType: 'blockPuzzle' }) }).then((r) => r.json())
-      console.log(JSON.stringify({ before, seeded: probe.n, puzzle: puzzle.code, routes: app.routeList.length }))
+      console.log(JSON.stringify({ cache, before, seeded: probe.n, puzzle: puzzle.code, routes: app.routeList.length }))
       await app.close()`
     const printed = execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' })
     const answer = JSON.parse(printed.trim().split('\n').pop()!)
-    expect(answer).toMatchObject({ before: 0, seeded: demoAccounts.length, puzzle: 0 })
+    // the server's code as the build's own start left it compiled
+    expect(answer).toMatchObject({ cache: 'taken', before: 0, seeded: demoAccounts.length, puzzle: 0 })
     expect(answer.routes).toBeGreaterThan(20)
   })
 

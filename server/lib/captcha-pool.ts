@@ -184,10 +184,8 @@ export class PuzzlePool {
 
   // No worker to be had: the waiting requests get puzzles drawn here, one at a time.
   private drawHere(): void {
-    // by its address, so that a bundle of the server leaves the drawing (and the renderer) out until needed here
-    this.local ??= import(new URL('./captcha-draw.mjs', import.meta.url).href) as Promise<
-      typeof import('./captcha-draw.mjs')
-    >
+    // a bundle of the server runs the drawing's module (and loads the renderer) only once it is needed here
+    this.local ??= import('./captcha-draw.mjs')
     this.local.then(
       (draw) => {
         while (this.waiting.length) this.hand(draw.makePuzzle(this.options.shape))

@@ -43,8 +43,10 @@ function giveBack(gc: Collect): void {
  * Once the server has had no request for `idleMs` after a busy spell, collects the garbage and lets V8 shrink its
  * heap back: the resident memory a minute after a load is about what it was before it.
  */
-export function installIdleCollection(app: FastifyInstance, idleMs = IDLE_MS, gc = collector()): void {
-  if (!gc) return
+export function installIdleCollection(app: FastifyInstance, idleMs = IDLE_MS, gc?: Collect): void {
+  // V8's collector is reached at the first quiet spell, not at start: exposing it changes V8's flags, and the
+  // build's code cache holds only for the flags it was made with (see code-cache.mjs)
+  const reach = () => gc ?? collector()
   let requests = 0
   let seen = 0
   let busy = false
@@ -58,7 +60,8 @@ export function installIdleCollection(app: FastifyInstance, idleMs = IDLE_MS, gc
       busy = true
     } else if (busy) {
       busy = false
-      giveBack(gc)
+      const found = reach()
+      if (found) giveBack(found)
     }
   }, idleMs)
   timer.unref()

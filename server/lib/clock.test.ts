@@ -14,4 +14,22 @@ describe('the back end clock', () => {
       process.env.TZ = prior
     }
   })
+  it('writes what the zone rules write, before, across and long after the last summer time at the site', () => {
+    const zone = new Intl.DateTimeFormat('sv-SE', {
+      timeZone: 'Asia/Shanghai',
+      dateStyle: 'short',
+      timeStyle: 'medium',
+      hourCycle: 'h23'
+    })
+    const moments = [
+      Date.UTC(1991, 6, 1, 12), // summer time: UTC+9
+      Date.UTC(1991, 11, 31, 15, 59, 59, 999),
+      Date.UTC(1991, 11, 31, 16),
+      Date.UTC(1992, 0, 1) - 1,
+      Date.UTC(1992, 0, 1),
+      Date.UTC(2024, 1, 29, 16, 0, 0, 500),
+      Date.UTC(2126, 5, 30, 23, 59, 59)
+    ]
+    for (const at of moments) expect(timeText(at)).toBe(zone.format(at))
+  })
 })

@@ -374,7 +374,10 @@ export function installMessages(app: FastifyInstance): void {
     timers.push(t)
   }
   app.addHook('onListen', async () => {
-    setImmediate(() => app.dataReady.then(runDeadlines).catch(() => {}))
+    // the first run a moment after the start, whose first replies need none of it
+    const first = setTimeout(() => app.dataReady.then(runDeadlines).catch(() => {}), REVIEW_JOB_MS)
+    first.unref()
+    timers.push(first)
     every(DEADLINE_JOB_MS, runDeadlines)
     every(REVIEW_JOB_MS, settleReviews)
   })

@@ -101,17 +101,28 @@ function layoutPlugin(outDir) {
 
 // A start of the server from the build, to its first replies (the page, a refused login, a puzzle), after which the
 // code of every function it ran is kept as app.cjs's code cache. It runs in a node of its own, with node's default
-// flags, as every start does; prints the names app.cjs exports.
+// flags, as every start does, on a database the seed's thread made, as a start has it; prints the names app.cjs
+// exports.
 const warmUp = (serverDir) => `
   import { mkdtempSync, rmSync } from 'node:fs'
   import { tmpdir } from 'node:os'
   import { join } from 'node:path'
+  import { Worker } from 'node:worker_threads'
   import { runCached, writeCodeCache } from ${JSON.stringify(pathToFileURL(join(serverDir, 'lib', 'code-cache.mjs')).href)}
-  const bundle = new URL(${JSON.stringify(pathToFileURL(join(serverDir, 'app.cjs')).href)})
-  const server = runCached(bundle)
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-warm-up-'))
   try {
-    const app = await server.buildServer({ dataDir, logger: false }, { seedAfterListen: true })
+    const thread = new Worker(new URL(${JSON.stringify(pathToFileURL(join(serverDir, 'seed-thread.js')).href)}), {
+      execArgv: [], workerData: { dataDir, filesDir: join(dataDir, 'files'), demoPassword: '' } })
+    // a database thrown away after: no one logs in with its password
+    thread.postMessage({ passwordHash: 'unused' })
+    await new Promise((ok, failed) => {
+      thread.on('message', (m) => m.seeded && ok())
+      thread.once('error', failed)
+    })
+    await thread.terminate()
+    const bundle = new URL(${JSON.stringify(pathToFileURL(join(serverDir, 'app.cjs')).href)})
+    const server = runCached(bundle)
+    const app = await server.buildServer({ dataDir, logger: false })
     const address = await app.listen({ host: '127.0.0.1', port: 0 })
     const call = (path, body) => fetch(address + path, body && { method: 'POST', body: JSON.stringify(body),
       headers: { 'tenant-id': '200', 'content-type': 'application/json' } }).then((r) => r.arrayBuffer())
@@ -120,10 +131,10 @@ const warmUp = (serverDir) => `
     await call('/cep/system/captcha/get', { captchaType: 'blockPuzzle' })
     await app.close()
     writeCodeCache(bundle)
+    console.log(JSON.stringify(Object.keys(server)))
   } finally {
     rmSync(dataDir, { recursive: true, force: true })
-  }
-  console.log(JSON.stringify(Object.keys(server)))`
+  }`
 
 export async function buildServer(outDir = buildDir) {
   const { build } = await import('esbuild')

@@ -1,5 +1,6 @@
 import { join, resolve } from 'node:path'
 import { Worker } from 'node:worker_threads'
+import { hashPassword } from '../lib/crypto.js'
 
 export interface SeedThread {
   /** Settles once the migrations are in, telling whether the database had no data (and is being seeded). */
@@ -19,6 +20,12 @@ export function startSeedThread(dataDir: string, demoPassword: string): SeedThre
   const thread = new Worker(new URL('../seed-thread.js', import.meta.url), {
     workerData: { dataDir: dir, filesDir: join(dir, 'files'), demoPassword }
   })
+  // The demo password's hash (some 50 ms on node's thread pool) is begun here, while the thread itself starts and
+  // migrates; the seed waits for it at the accounts, its first module.
+  hashPassword(demoPassword).then(
+    (passwordHash) => thread.postMessage({ passwordHash }),
+    (e: Error) => thread.postMessage({ hashFailed: e.message })
+  )
   let migrated!: (v: { empty: boolean }) => void
   let seeded!: () => void
   let failed!: (e: Error) => void

@@ -126,6 +126,44 @@ describe('lazy chart', () => {
     rect.mockRestore()
   })
 
+  it('a chart on screen asks for its code without waiting for the observer, and is not laid out again for the size it was drawn at', async () => {
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      top: 100,
+      bottom: 300,
+      left: 0,
+      right: 320,
+      width: 320,
+      height: 200
+    } as DOMRect)
+    const sizes: ResizeObserverCallback[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          sizes.push(cb)
+        }
+        observe() {}
+        disconnect() {}
+      }
+    )
+    const resize = vi.fn()
+    const init = (await import('./echarts-setup')).init as unknown as ReturnType<typeof vi.fn>
+    init.mockImplementationOnce(() => ({ setOption: charts.setOption, resize, dispose: charts.dispose }))
+    const w = mount(LazyChart, { props: { option: ring }, attachTo: document.body })
+    await settle()
+    await settle()
+    expect(charts.setOption).toHaveBeenCalledTimes(1)
+
+    // the observer's first report is the size just drawn at
+    sizes.forEach((cb) => cb([], {} as ResizeObserver))
+    expect(resize).not.toHaveBeenCalled()
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 280 })
+    sizes.forEach((cb) => cb([], {} as ResizeObserver))
+    expect(resize).toHaveBeenCalledTimes(1)
+    w.unmount()
+    rect.mockRestore()
+  })
+
   it('an inactive chart does not even watch for sight until it is switched on', async () => {
     const w = mount(LazyChart, { props: { option: ring, active: false }, attachTo: document.body })
     await settle()

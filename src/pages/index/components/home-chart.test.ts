@@ -56,11 +56,16 @@ describe('home chart', () => {
     await vi.waitFor(() => expect(charts.setOption).toHaveBeenCalledTimes(2), { timeout: 5000 })
     expect(charts.loaded).toBe(1)
     expect(charts.setOption.mock.calls[0][0].series[0].type).toBe('bar')
-    // the value box comes with the rest of the chart code, onto the chart already drawn
-    expect(Object.keys(charts.setOption.mock.calls[1][0])).toEqual(['tooltip'])
+    // the value box comes with the rest of the chart code: the chart is made again with it, drawn without
+    // animation so that it looks the same
+    expect(charts.dispose).toHaveBeenCalledTimes(1)
+    const [again, notMerge] = charts.setOption.mock.calls[1]
+    expect(notMerge).toBe(true)
+    expect(again).toMatchObject({ animation: false, tooltip: { triggerOn: 'click' } })
+    expect(again.series).toEqual(charts.setOption.mock.calls[0][0].series)
 
     w.unmount()
-    expect(charts.dispose).toHaveBeenCalledTimes(1)
+    expect(charts.dispose).toHaveBeenCalledTimes(2)
   })
 
   it('a chart taken away before its first paint never draws', async () => {

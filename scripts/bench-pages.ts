@@ -132,6 +132,25 @@ export async function servePrecompressed(dir: string): Promise<{ app: FastifyIns
   return { app, origin: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}` }
 }
 
+/**
+ * Answers the version call of a logged-in start with "no newer version" (no what's-new prompt over the screen
+ * measured) through the DevTools protocol's own interception of that one address: Playwright's routes turn the
+ * browser's cache off for the whole page and its worker, which a phone never has.
+ */
+export async function answerVersionCall(cdp: CDPSession): Promise<void> {
+  cdp.on('Fetch.requestPaused', (e: { requestId: string }) => {
+    cdp
+      .send('Fetch.fulfillRequest', {
+        requestId: e.requestId,
+        responseCode: 200,
+        responseHeaders: [{ name: 'content-type', value: 'application/json' }],
+        body: Buffer.from(JSON.stringify({ code: 0, data: null, msg: '' })).toString('base64')
+      })
+      .catch(() => {})
+  })
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/cep/system/version/config/get-last-version-config*' }] })
+}
+
 export interface Phone {
   context: BrowserContext
   page: Page

@@ -17,7 +17,7 @@ import { Worker } from 'node:worker_threads'
 import { chromium, type BrowserContext, type Page } from '@playwright/test'
 import { buildServer } from '../server/app.js'
 import { login, TENANT } from '../server/testing.js'
-import { CPU, barePage, phoneIn, servePrecompressed, virtualListPage, work } from './bench-pages.js'
+import { CPU, answerVersionCall, barePage, phoneIn, servePrecompressed, virtualListPage, work } from './bench-pages.js'
 import { LIST_ROWS, benchLists, printLists } from './bench-list.js'
 
 const root = resolve(import.meta.dirname, '..')
@@ -148,21 +148,15 @@ async function loadHome(): Promise<{ bytes: number; chart: number; sketch: numbe
 }
 
 // A repeat start: the page opened once (and its service worker, if the build has one, installed and in charge),
-// then opened again in the same browser; the second opening's largest paint. Page routes would turn the browser's
-// cache off, so the bare page gets none; a logged-in start has its version call answered on the context, where the
-// worker's own requests pass too (files the worker keeps do not go to the network at all).
+// then opened again in the same browser; the second opening's largest paint. Nothing of Playwright's intercepts a
+// request (its routes turn the browser's cache off) or runs in the page (a locator puts a script of its own into the
+// page, a long task of the slowed phone) until the start has settled: a logged-in start has its version call
+// answered by the DevTools protocol itself.
 async function repeatStart(url: string, shown: string, loggedIn: boolean) {
   const first = await phone({ throttleNetwork: true, loggedIn })
   const { context } = first
   await first.page.unrouteAll()
-  if (loggedIn)
-    await context.route('**/cep/system/version/config/get-last-version-config**', (r) =>
-      r.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        body: JSON.stringify({ code: 0, data: null, msg: '' })
-      })
-    )
+  if (loggedIn) await answerVersionCall(first.cdp)
   await first.page.goto(url)
   await first.page.locator(shown).filter({ visible: true }).first().waitFor({ timeout: 30_000 })
   await settle(first.page)
@@ -179,9 +173,10 @@ async function repeatStart(url: string, shown: string, loggedIn: boolean) {
   await first.page.close()
   const again = await phone({ throttleNetwork: true, loggedIn, context })
   await again.page.unrouteAll()
+  if (loggedIn) await answerVersionCall(again.cdp)
   await again.page.goto(url)
-  await again.page.locator(shown).filter({ visible: true }).first().waitFor({ timeout: 30_000 })
   await settle(again.page)
+  await again.page.locator(shown).filter({ visible: true }).first().waitFor({ timeout: 30_000 })
   const fromWorker = await again.page.evaluate(() => !!navigator.serviceWorker?.controller)
   const r = { paint: await lcp(again.page), requests: again.traffic.requests, worker, fromWorker }
   await context.close()

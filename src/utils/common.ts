@@ -88,6 +88,9 @@ function toTime(date: unknown): number {
 
 /** Whole days from the date to now, rounded up; positive for a past date. */
 export function daysFromToday(date: unknown): number {
+  // a moment needs no clock of the site: the difference is the same on every clock (and the site's formatter, made
+  // at its first use, is a long piece of work on a slow phone, where the home tab's day counter is drawn first)
+  if (typeof date === 'number' || date instanceof Date) return Math.ceil((Date.now() - Number(date)) / 86400000)
   return Math.ceil((siteTime().valueOf() - toTime(date)) / 86400000)
 }
 

@@ -23,21 +23,25 @@ function validZone(zone: string | undefined): string | null {
   }
 }
 
-const siteFields = new Intl.DateTimeFormat('en-US', {
-  timeZone: SITE_TIME_ZONE,
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit'
-})
+// made at the first time shown: a formatter with a time zone loads the zone and locale data, a long piece of a slow
+// phone's start that the first screen does not need
+let siteFields: Intl.DateTimeFormat | undefined
+const fieldsOfSite = () =>
+  (siteFields ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: SITE_TIME_ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit'
+  }))
 
 /** The site's wall clock at a moment, as ms of a UTC clock showing the same fields. */
 function wallOf(ms: number): number {
   const p: Record<string, number> = {}
-  for (const part of siteFields.formatToParts(ms)) if (part.type !== 'literal') p[part.type] = Number(part.value)
+  for (const part of fieldsOfSite().formatToParts(ms)) if (part.type !== 'literal') p[part.type] = Number(part.value)
   const millis = ((ms % 1000) + 1000) % 1000
   return Date.UTC(p.year, p.month - 1, p.day, p.hour % 24, p.minute, p.second) + millis
 }

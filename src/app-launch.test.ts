@@ -8,7 +8,11 @@ vi.mock('@/store', () => ({ default: store }))
 vi.mock('@/push', () => push)
 const loginPictures = vi.hoisted(() => ({ preloadLoginPictures: vi.fn() }))
 vi.mock('@/pages/login/pictures', () => loginPictures)
-const homePrefetch = vi.hoisted(() => ({ prefetchHome: vi.fn(), homeBodyMade: { value: false } }))
+const homePrefetch = vi.hoisted(() => ({
+  prefetchHome: vi.fn(),
+  loadHomeBody: vi.fn(() => Promise.resolve({})),
+  homeBodyMade: { value: false }
+}))
 vi.mock('@/pages/index/prefetch-home', async () => {
   const { ref } = await import('vue')
   homePrefetch.homeBodyMade = ref(false)
@@ -16,7 +20,16 @@ vi.mock('@/pages/index/prefetch-home', async () => {
 })
 
 import { nextTick } from 'vue'
-import { checkLogin, initApp, globalData, homeShown, splashShown, HOME_FRAME_WAIT_MS } from '@/app-launch'
+import {
+  checkLogin,
+  initApp,
+  globalData,
+  homeShown,
+  splashShown,
+  launchWhenHomeReady,
+  HOME_FRAME_WAIT_MS,
+  HOME_BODY_WAIT_MS
+} from '@/app-launch'
 
 const put = (key: string, value: unknown) => localStorage.setItem(key, JSON.stringify(value))
 
@@ -149,5 +162,31 @@ describe('the launch calls of a start that stays on the home tab', () => {
     expect(store.dispatch).not.toHaveBeenCalled()
     vi.advanceTimersByTime(60)
     expect(store.dispatch).toHaveBeenCalledTimes(4)
+  })
+})
+
+describe('a start from the files on the phone', () => {
+  const loaded = () => Promise.resolve({})
+  const failed = () => Promise.reject(new Error('offline'))
+  const never = () => new Promise<object>(() => {})
+  it.each([
+    ['launches at once without the files on the phone', false, 'tok', 0, loaded, 'at once'],
+    ['launches at once for a new user', true, '', 0, loaded, 'at once'],
+    ['launches at once when the login is a first login', true, 'tok', 1, loaded, 'at once'],
+    ['waits for the home body of a start that stays on the home tab', true, 'tok', 0, loaded, 'body'],
+    ['launches when the body cannot load', true, 'tok', 0, failed, 'body'],
+    ['launches after the longest wait when the body is slow', true, 'tok', 0, never, 'wait']
+  ] as const)('%s', async (_name, onPhone, token, flag, body, when) => {
+    put('ACCESS_TOKEN', token)
+    put('ISFIRSTLOGIN', flag)
+    homePrefetch.loadHomeBody.mockImplementation(body)
+    const launch = vi.fn()
+    launchWhenHomeReady(launch, onPhone)
+    expect(launch).toHaveBeenCalledTimes(when === 'at once' ? 1 : 0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(launch).toHaveBeenCalledTimes(when === 'wait' ? 0 : 1)
+    vi.advanceTimersByTime(HOME_BODY_WAIT_MS)
+    // once, whichever comes first
+    expect(launch).toHaveBeenCalledTimes(1)
   })
 })

@@ -5,7 +5,7 @@ import { getAccessToken, getIsFirstLogin } from '@/utils/auth'
 import { initAppInfo, getClient, init } from '@/push'
 import store from '@/store'
 import { preloadLoginPictures } from '@/pages/login/pictures'
-import { homeBodyMade, prefetchHome } from '@/pages/index/prefetch-home'
+import { homeBodyMade, loadHomeBody, prefetchHome } from '@/pages/index/prefetch-home'
 
 // App-wide data of the running process.
 export const globalData: { config?: typeof appConfig } = {}
@@ -64,6 +64,33 @@ function afterHomeFrame(step: () => void): void {
   const stop = watch(homeBodyMade, (made) => made && go(), { flush: 'post' })
 }
 
+/** Whether the launch decision will keep the home tab (a token stored and the first-login flag not set). */
+export function launchStaysOnHome(): boolean {
+  return hasToken(getAccessToken()) && !isFirstLoginSet(getIsFirstLogin())
+}
+
+/** The longest a start served by the offline shell waits for the home tab's body before it draws the shell alone. */
+export const HOME_BODY_WAIT_MS = 150
+
+/**
+ * Runs `launch` once the home tab's body is loaded, when the start stays on the home tab and its files are on the
+ * phone: they load in a few ms, and the entry's first frame then draws the whole tab, banner included, instead of
+ * the shell first and the body in a frame of its own after the tasks that come between. Any other start (a new
+ * user, or the files still on their way over the network) launches at once.
+ */
+export function launchWhenHomeReady(launch: () => void, filesOnPhone: boolean): void {
+  if (!filesOnPhone || !launchStaysOnHome()) return launch()
+  let launched = false
+  const go = () => {
+    if (launched) return
+    launched = true
+    clearTimeout(latest)
+    launch()
+  }
+  const latest = setTimeout(go, HOME_BODY_WAIT_MS)
+  loadHomeBody().then(go, go)
+}
+
 /** The launch decision: stay on the home tab with a token, else open the login screen 500 ms later. */
 export function checkLogin(): void {
   const flag = getIsFirstLogin()
@@ -106,7 +133,7 @@ function guarded(step: () => unknown): void {
 /** Run from the launch event; no step waits for another. */
 export function initApp(): void {
   // a start that will stay on the home tab asks for its body and chart code first, ahead of the launch's calls
-  if (hasToken(getAccessToken()) && !isFirstLoginSet(getIsFirstLogin())) guarded(prefetchHome)
+  if (launchStaysOnHome()) guarded(prefetchHome)
   guarded(initConfig)
   guarded(initAppInfo)
   guarded(getClient)

@@ -11,8 +11,8 @@ import modal from '@/utils/modal'
 import { toast } from '@/utils/common'
 import { commonJs } from '@/utils/commonjs'
 import { formatDate } from '@/utils/date'
-import { initApp, setSplashCloser } from '@/app-launch'
-import { registerWorker } from '@/offline/worker'
+import { initApp, launchWhenHomeReady, setSplashCloser } from '@/app-launch'
+import { registerWorker, servedByWorker } from '@/offline/worker'
 import { getAccessToken } from '@/utils/auth'
 
 export { initApp, initConfig, checkLogin } from '@/app-launch'
@@ -41,23 +41,29 @@ const { windowWidth, windowHeight } = getSystemInfoSync()
 // drawn.
 // the page's own launch screen (index.html) stands for the native splash that the launch decision closes
 setSplashCloser(() => document.getElementById('velmora-splash')?.remove())
-initApp()
-app.mount('#app')
+launchWhenHomeReady(() => {
+  initApp()
+  app.mount('#app')
+  startFieldEntries()
+}, servedByWorker())
 // 4. The offline shell, once the first screen is up and the launch's calls are done.
 registerWorker()
+
 // 5. Field entries kept on the phone: shown and sent once the first screen is up and someone is logged in (their
 // own chunk, so neither the login screen nor the home tab's first frame waits for it).
-const startOutbox = () => void import('@/outbox').then((outbox) => outbox.startOutbox(store))
-if (getAccessToken()) requestAnimationFrame(() => setTimeout(startOutbox))
-else {
-  const stop = watch(
-    () => store.getters.userInfo,
-    (user) => {
-      if (!user) return
-      stop()
-      startOutbox()
-    }
-  )
+function startFieldEntries() {
+  const startOutbox = () => void import('@/outbox').then((outbox) => outbox.startOutbox(store))
+  if (getAccessToken()) requestAnimationFrame(() => setTimeout(startOutbox))
+  else {
+    const stop = watch(
+      () => store.getters.userInfo,
+      (user) => {
+        if (!user) return
+        stop()
+        startOutbox()
+      }
+    )
+  }
 }
 setTimeout(() => console.log('屏幕尺寸：', windowWidth, windowHeight))
 

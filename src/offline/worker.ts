@@ -20,6 +20,11 @@ function afterFirstScreen(): Promise<void> {
   })
 }
 
+/** Whether this page was served by the app's worker, so that every file of the build is on the phone. */
+export function servedByWorker(): boolean {
+  return supported() && !!navigator.serviceWorker.controller
+}
+
 let registering: Promise<ServiceWorkerRegistration | null> | null = null
 
 /** Registers the worker after the first screen and the launch's calls; resolves with its registration (or null). */

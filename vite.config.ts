@@ -157,8 +157,9 @@ function preloadLaunch(): Plugin {
 // The home tab's body and the chart code are marked for the engine to compile every function of them while they
 // stream in, on a thread of its own, instead of one by one on the page's thread the first time each is called: they
 // arrive beside the entry, whose own run is the page's thread's work meanwhile, and making the first chart was mostly
-// that lazy compiling. (The entry itself is not marked: its run waits for it, and it uses only a part of its code.)
-const EAGER_CHUNKS = new Set(['home', 'echarts-setup'])
+// that lazy compiling. The entry is marked too: its streaming is over long before its run (the network brings it
+// slowly, the offline shell at once while the page is still parsed), and compiled lazily its run was mostly compiling.
+const EAGER_CHUNKS = new Set(['index', 'home', 'echarts-setup'])
 function compileHints(): Plugin {
   return {
     name: 'velmora-compile-hints',

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue'
 
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 
-import PullRefresh from './pull-refresh.vue'
+import PullRefresh from './index.vue'
 
 function host(props: Record<string, unknown> = {}) {
   const w = mount(

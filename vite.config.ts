@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { cpSync, existsSync, createReadStream, statSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib'
 import { join, normalize, extname, resolve } from 'node:path'
+import { banners } from './src/pages/index/banners'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const BOOT = join(srcDir, 'boot.ts')
@@ -114,7 +115,9 @@ function inlineSplashBackground(): Plugin {
 // by the boot script (src/boot.ts), which knows from the stored login which start this is: the home tab's body with
 // its styles and the chart code of its first chart. The page names those files for it; the boot script is asked for
 // first and runs as soon as it is here. (A new user's start needs the launch chunk, the login screen, only once the
-// launch decision's wait is over: it is fetched during that wait.)
+// launch decision's wait is over: it is fetched during that wait.) The page also names the home tab's first banner
+// picture, its largest paint, which a start from the offline shell asks for at once (it is on the phone; over the
+// network the pictures wait for the first chart).
 function preloadLaunch(): Plugin {
   return {
     name: 'velmora-preload-launch',
@@ -141,6 +144,7 @@ function preloadLaunch(): Plugin {
           tags: [
             ...(home ? [named('velmora-home-code', withStyles(home))] : []),
             ...(chartCode ? [named('velmora-chart-code', [chartCode.fileName])] : []),
+            { tag: 'meta', attrs: { name: 'velmora-home-picture', content: banners[0].url }, injectTo: 'head-prepend' },
             // after the names it reads, before everything else the page asks for
             {
               tag: 'script',

@@ -1,6 +1,7 @@
 // Runs before the app's entry has arrived (the page asks for both at once; this one is tiny and self-contained): a
 // start that will stay on the home tab asks now, instead of once the entry has arrived and run, for the home tab's
-// body (drawn in the entry's first frame) and the chart code of its first chart. Any other start asks for nothing
+// body (drawn in the entry's first frame) and the chart code of its first chart, and, from the offline shell, its first
+// banner picture. Any other start asks for nothing
 // more: the login screen's chunk is fetched while the launch decision waits, and asked for earlier it would only
 // share the link with the entry. It reads the stored login as the launch decision does (see app-launch.ts), but
 // imports nothing, so that it shares no chunk with the entry.
@@ -34,6 +35,15 @@ function ask(rel: 'modulepreload' | 'stylesheet', href: string) {
   document.head.appendChild(link)
 }
 
+function askPicture(href: string) {
+  const link = document.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.href = href
+  link.fetchPriority = 'high'
+  document.head.appendChild(link)
+}
+
 const fetchAll = (name: string) => {
   for (const file of named(name)) ask(file.endsWith('.css') ? 'stylesheet' : 'modulepreload', file)
 }
@@ -42,4 +52,7 @@ if (token !== null && token !== '' && !firstLogin) {
   // preload), for the chart view's import
   fetchAll('velmora-home-code')
   fetchAll('velmora-chart-code')
+  // served by the offline shell, the first banner (the tab's largest paint) is on the phone and ready when the tab
+  // draws it; over the network the pictures would share the link with the chart code, and wait for the first chart
+  if (navigator.serviceWorker?.controller) named('velmora-home-picture').forEach(askPicture)
 }

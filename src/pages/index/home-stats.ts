@@ -3,12 +3,6 @@ import { daysFromToday, splitNumberToArray } from '@/utils/common'
 // Everything on the home dashboard is sample content shipped with the app;
 // only the day counter moves, with the date.
 
-export interface Banner {
-  url: string
-  title: string
-  date: string
-}
-
 export type ChartKind = 'column' | 'bar' | 'mix' | 'ring' | 'area'
 
 export interface ChartSeries {
@@ -50,16 +44,7 @@ export interface StatsCard {
 
 export type ProgressMode = 'cumulative' | 'annual'
 
-export const banners: Banner[] = [
-  {
-    url: '/static/images/banner/banner4.webp',
-    title: '省交通运输厅领导莅临项目检查指导安全生产工作',
-    date: '2023-08-16'
-  },
-  { url: '/static/images/banner/banner3.webp', title: '项目部开展防汛应急演练，筑牢汛期安全防线', date: '2023-07-05' },
-  { url: '/static/images/banner/banner2.webp', title: '跨江特大桥主墩首节钢围堰顺利下放', date: '2023-06-18' },
-  { url: '/static/images/banner/banner1.webp', title: '项目召开开工动员大会，全线进入施工阶段', date: '2023-03-28' }
-]
+export { banners, type Banner } from './banners'
 
 export const projectTitle = '滨江快速路二期工程（跨江大桥及隧道段）'
 export const projectStartLine = '2023年3月28日开工'

@@ -99,6 +99,23 @@ function layoutPlugin(outDir) {
   }
 }
 
+// The server from the build, its routes' validators and serialisers made and kept as code as the routes are
+// registered (the same libraries, schemas and options as at the routes' first calls): schemas.cjs and schemas/.
+const makeSchemaCode = (serverDir) => `
+  import { mkdtempSync, rmSync } from 'node:fs'
+  import { tmpdir } from 'node:os'
+  import { join } from 'node:path'
+  import { runCached } from ${JSON.stringify(pathToFileURL(join(serverDir, 'lib', 'code-cache.mjs')).href)}
+  const server = runCached(new URL(${JSON.stringify(pathToFileURL(join(serverDir, 'app.cjs')).href)}))
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-schema-code-'))
+  try {
+    const stored = { validators: new Map(), serializers: new Map() }
+    await (await server.buildServer({ dataDir, clientDir: null, logger: false }, { storeSchemaCode: stored })).close()
+    server.writeSchemaCode(stored, ${JSON.stringify(serverDir)})
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }`
+
 // A start of the server from the build, to its first replies (the page, a refused login, a puzzle), after which the
 // code of every function it ran is kept as app.cjs's code cache. It runs in a node of its own, with node's default
 // flags, as every start does, on a database the seed's thread made, as a start has it; prints the names app.cjs
@@ -121,8 +138,9 @@ const warmUp = (serverDir) => `
     })
     await thread.terminate()
     const bundle = new URL(${JSON.stringify(pathToFileURL(join(serverDir, 'app.cjs')).href)})
+    const schemas = new URL(${JSON.stringify(pathToFileURL(join(serverDir, 'schemas.cjs')).href)})
     const server = runCached(bundle)
-    const app = await server.buildServer({ dataDir, logger: false })
+    const app = await server.buildServer({ dataDir, logger: false }, { schemaCode: runCached(schemas) })
     const address = await app.listen({ host: '127.0.0.1', port: 0 })
     const call = (path, body) => fetch(address + path, body && { method: 'POST', body: JSON.stringify(body),
       headers: { 'tenant-id': '200', 'content-type': 'application/json' } }).then((r) => r.arrayBuffer())
@@ -131,6 +149,7 @@ const warmUp = (serverDir) => `
     await call('/cep/system/captcha/get', { captchaType: 'blockPuzzle' })
     await app.close()
     writeCodeCache(bundle)
+    writeCodeCache(schemas)
     console.log(JSON.stringify(Object.keys(server)))
   } finally {
     rmSync(dataDir, { recursive: true, force: true })
@@ -185,18 +204,21 @@ export async function buildServer(outDir = buildDir) {
   const photos = join(serverDir, 'draw-photos.js')
   ;(await import(pathToFileURL(photos).href)).drawPhotos()
   rmSync(photos)
-  const names = JSON.parse(
-    execFileSync(process.execPath, ['--input-type=module', '-e', warmUp(serverDir)], { cwd: root, encoding: 'utf8' })
-      .trim()
-      .split('\n')
-      .pop()
-  )
+  const node = (script) =>
+    execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: root, encoding: 'utf8' })
+  node(makeSchemaCode(serverDir))
+  const names = JSON.parse(node(warmUp(serverDir)).trim().split('\n').pop())
   writeFileSync(
     join(serverDir, 'app.js'),
     [
       "import { runCached } from './lib/code-cache.mjs'",
       "const server = runCached(new URL('./app.cjs', import.meta.url))",
-      ...names.map((n) => `export const ${n} = server.${n}`)
+      "const schemaCode = runCached(new URL('./schemas.cjs', import.meta.url))",
+      ...names.map((n) =>
+        n === 'buildServer'
+          ? 'export const buildServer = (settings, options) => server.buildServer(settings, { schemaCode, ...options })'
+          : `export const ${n} = server.${n}`
+      )
     ].join('\n') + '\n'
   )
   writeFileSync(join(outDir, '.built'), new Date().toISOString() + '\n')

@@ -28,6 +28,10 @@ import { loadModule, moduleNames } from './paths.js'
 import { logSerializers } from './lib/log-redact.js'
 import { serverTakingTurns } from './lib/turns.js'
 import type { SeedThread } from './db/background-seed.js'
+import { madeFor, storingCompilers, type SchemaCode, type StoredSchemaCode } from './lib/schema-code.js'
+
+// for the build, which makes the routes' validators and serialisers as code from this very server
+export { writeSchemaCode } from './lib/schema-code.js'
 
 const serverFile = fileURLToPath(import.meta.url)
 const serverDir = dirname(serverFile)
@@ -56,14 +60,15 @@ export function isMultipartFault(contentType: string | undefined, message: strin
 type ValidatorBuilder = ReturnType<typeof ValidatorSelector>
 type SerializerBuilder = ReturnType<typeof SerializerSelector>
 
-function lazyValidators(build: ValidatorBuilder): ValidatorBuilder {
+function lazyValidators(build: ValidatorBuilder, code?: SchemaCode): ValidatorBuilder {
   return (externalSchemas, options) => {
     let compiler: ReturnType<ValidatorBuilder> | undefined
     return (route) => {
       type Check = ReturnType<ReturnType<ValidatorBuilder>>
       let real: Check | undefined
       const check = ((data: unknown, parent?: unknown) => {
-        real ??= (compiler ??= build(externalSchemas, options))(route)
+        real ??=
+          (madeFor(code, 'validators', route) as Check | null) ?? (compiler ??= build(externalSchemas, options))(route)
         const result = (real as (data: unknown, parent?: unknown) => unknown)(data, parent)
         check.errors = real.errors
         return result
@@ -74,12 +79,15 @@ function lazyValidators(build: ValidatorBuilder): ValidatorBuilder {
   }
 }
 
-function lazySerializers(build: SerializerBuilder): SerializerBuilder {
+function lazySerializers(build: SerializerBuilder, code?: SchemaCode): SerializerBuilder {
   return (externalSchemas, options) => {
     let compiler: ReturnType<SerializerBuilder> | undefined
     return (route) => {
       let real: ((data: unknown) => string) | undefined
-      return (data: unknown) => (real ??= (compiler ??= build(externalSchemas, options))(route))(data)
+      return (data: unknown) =>
+        (real ??=
+          (madeFor(code, 'serializers', route) as ((data: unknown) => string) | null) ??
+          (compiler ??= build(externalSchemas, options))(route))(data)
     }
   }
 }
@@ -112,6 +120,10 @@ export interface BuildOptions {
    * does until the thread's seed is in.
    */
   seedThread?: SeedThread
+  /** The routes' validators and serialisers made by the build (see lib/schema-code.ts), used where they fit. */
+  schemaCode?: SchemaCode
+  /** Makes every route's validators and serialisers as the route is registered and keeps their code here. */
+  storeSchemaCode?: StoredSchemaCode
   /** Answers on an HTTP server made elsewhere (given the request handler, returns it) instead of its own. */
   serverFactory?: FastifyServerOptions['serverFactory']
 }
@@ -151,11 +163,15 @@ export async function buildServer(settings: ServerSettings, options: BuildOption
       }
     },
     schemaController: {
-      compilersFactory: {
-        buildValidator: lazyValidators(ValidatorSelector()),
-        buildSerializer: lazySerializers(SerializerSelector())
-      }
+      compilersFactory: options.storeSchemaCode
+        ? storingCompilers(options.storeSchemaCode)
+        : {
+            buildValidator: lazyValidators(ValidatorSelector(), options.schemaCode),
+            buildSerializer: lazySerializers(SerializerSelector(), options.schemaCode)
+          }
     },
+    // the serialisers' own checks of a union made as code with them, not by an Ajv of their own at each start
+    ...(options.storeSchemaCode && { serializerOpts: { inlineValidators: true } }),
     schemaErrorFormatter: (errors, context) => new Error(describeValidationError(errors, context))
   })
 

@@ -30,7 +30,7 @@ describe('the back end built for npm start', () => {
     for (const d of data) rmSync(d, { recursive: true, force: true })
   })
 
-  it('loads under plain node with its code cache, and holds the API calls made at once until the seed is in', () => {
+  it('loads under plain node with its code cache and made schema code, and holds API calls until the seed is in', () => {
     // plain node, as npm start runs it, with the seed after listening: the first call, made at once, waits for it
     const script = `
       const { buildServer } = await import(${JSON.stringify(pathToFileURL(join(out, 'server', 'app.js')).href)})
@@ -47,13 +47,20 @@ describe('the back end built for npm start', () => {
       const puzzle = await fetch(address + '/cep/system/captcha/get', { method: 'POST',
         headers: { 'tenant-id': '200', 'content-type': 'application/json' },
         body: JSON.stringify({ captchaType: 'blockPuzzle' }) }).then((r) => r.json())
-      console.log(JSON.stringify({ cache, before, seeded: probe.n, puzzle: puzzle.code, routes: app.routeList.length }))
+      await fetch(address + '/cep/system/auth/login', { method: 'POST',
+        headers: { 'tenant-id': '200', 'content-type': 'application/json' },
+        body: JSON.stringify({ account: 'demo', password: 'x', captchaVerification: 'made-up', accountType: 1 }) })
+      // the bodies checked and the login's reply written by functions the build made
+      const made = Object.keys((await import('node:module')).createRequire(process.cwd() + '/').cache)
+        .filter((f) => /[\\/]schemas[\\/](validators|serializers)-/.test(f)).length
+      console.log(JSON.stringify({ cache, made, before, seeded: probe.n, puzzle: puzzle.code, routes: app.routeList.length }))
       await app.close()`
     const printed = execFileSync(process.execPath, ['--input-type=module', '-e', script], { encoding: 'utf8' })
     const answer = JSON.parse(printed.trim().split('\n').pop()!)
     // the server's code as the build's own start left it compiled
     expect(answer).toMatchObject({ cache: 'taken', before: 0, seeded: demoAccounts.length, puzzle: 0 })
     expect(answer.routes).toBeGreaterThan(20)
+    expect(answer.made).toBeGreaterThanOrEqual(3)
   })
 
   it('serves the client and the API from one start, the seed made on its own thread, and stops on SIGTERM', async () => {

@@ -132,6 +132,29 @@ describe('windowed rows', () => {
     w.unmount()
   })
 
+  it('keeps a row gone out of reach until the next comes in, then moves both ends in one step', async () => {
+    const w = host(people(1000))
+    const list = w.find('.windowed-rows').element as HTMLElement
+    const scroller = list.parentElement!
+    scroller.getBoundingClientRect = () => rect(0, 844)
+    const scrollTo = async (y: number) => {
+      list.getBoundingClientRect = () => rect(-y, 60000)
+      scroller.dispatchEvent(new Event('scroll'))
+      await frame()
+      return w.findAll('.row').map((r) => r.text())
+    }
+    // rows of 60 px, ten beyond each edge: at 1258 px row 36 has come in at the bottom
+    const before = await scrollTo(1258)
+    expect([before[0], before.at(-1)]).toEqual(['人员11', '人员46'])
+    // row 11 is now out of reach at the top, but nothing came in: the rows stay as they are
+    expect(await scrollTo(1261)).toEqual(before)
+    // the next row comes in and the one gone out of reach leaves with it
+    const after = await scrollTo(1318)
+    expect([after[0], after.at(-1)]).toEqual(['人员12', '人员47'])
+    expect(list.style.paddingTop).toBe(11 * 60 + 'px')
+    w.unmount()
+  })
+
   it('places rows of different heights by their measured heights', async () => {
     // odd people are 100 px tall, even ones 300: a pair is 400 px
     const heightOf = (el: Element) => (Number(el.textContent!.slice(2)) % 2 ? 100 : 300)

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { isSuccess } from '@contracts/envelope'
 
 export type PaginatorState = 'idle' | 'loading' | 'done' | 'error'
@@ -51,7 +51,8 @@ function unwrap<T>(reply: PageReply<T> | null | undefined): Page<T> {
  */
 export function usePaginator<T>(fetchPage: FetchPage<T>, options: PaginatorOptions = {}): Paginator<T> {
   const pageSize = options.pageSize ?? 10
-  const rows = ref([]) as Ref<T[]>
+  // the rows are shown, never changed in place: no reactive proxy around each
+  const rows = shallowRef([]) as Ref<T[]>
   const state = ref<PaginatorState>('idle')
   const total = ref(0)
   const pageNo = ref(0)

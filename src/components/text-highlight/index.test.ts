@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import TextHighlight from './index.vue'
+import HighlightText from './highlight-text'
 import { highlightRuns } from './highlight'
 
 const hits = (text: string, keyword: string) =>
@@ -28,5 +29,14 @@ describe('textHighlight', () => {
     expect(hit.text()).toBe('A(B')
     expect(hit.attributes('style')).toContain('color: #FF3333')
     expect(mount(TextHighlight, { props: { text: null, keyword: 'x' } }).text()).toBe('')
+  })
+
+  it.each([
+    { text: '<b>A(B</b>与A(B', keyword: 'A(B', color: '#FF3333' },
+    { text: '全文', keyword: '' },
+    { text: null, keyword: 'x' },
+    { text: 42, keyword: '4' }
+  ])('draws the same spans without a component of its own: %o', (props) => {
+    expect(mount(HighlightText, { props }).html()).toBe(mount(TextHighlight, { props }).html())
   })
 })

@@ -81,15 +81,17 @@ describe('lazy chart', () => {
     expect(charts.setOption).toHaveBeenLastCalledWith(bars, true)
     expect(w.attributes('data-drawn')).toBe('')
 
-    // a ring is drawn once the rest is here
+    // a ring is drawn once the rest is here, on a chart made anew with it
     await w.setProps({ option: ring })
     await settle()
     expect(charts.rest).toBe(1)
     expect(charts.setOption).toHaveBeenLastCalledWith(ring, true)
+    expect([charts.made.length, charts.dispose.mock.calls.length]).toEqual([2, 1])
     await w.setProps({ option: bars })
     expect(charts.setOption).toHaveBeenLastCalledWith(bars, true)
+    expect(charts.made).toHaveLength(2)
     w.unmount()
-    expect(charts.dispose).toHaveBeenCalledTimes(1)
+    expect(charts.dispose).toHaveBeenCalledTimes(2)
   })
 
   it.each([

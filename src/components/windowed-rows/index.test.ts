@@ -182,6 +182,19 @@ describe('windowed rows', () => {
       const whole = drawn + parseFloat(list.style.paddingBottom)
       expect(Math.abs(whole - 500 * 400) / (500 * 400)).toBeLessThan(0.03)
 
+      // rows coming in are measured without changing what the rows below count as: the padding standing in for
+      // them changes as the window moves, and not again for the measure in the next frame
+      const below: string[] = []
+      const writes = new MutationObserver(() => {
+        if (below.at(-1) !== list.style.paddingBottom) below.push(list.style.paddingBottom)
+      })
+      writes.observe(list, { attributes: true, attributeFilter: ['style'] })
+      listTop = -6000
+      scroller.dispatchEvent(new Event('scroll'))
+      for (let i = 0; i < 4; i++) await frame()
+      writes.disconnect()
+      expect(below).toHaveLength(1)
+
       // scrolled far down, then once more when the rows that came in are measured: the rows drawn cover the
       // visible part
       listTop = -150 * 400

@@ -222,8 +222,26 @@ export async function flicks(phone: Phone, cpu: number): Promise<Omit<ListFigure
     new PerformanceObserver((l) => l.getEntries().forEach((e) => w.__long.push(e.duration))).observe({
       type: 'longtask'
     })
+    // the frames in which the list's rows changed (BENCH_DEBUG): each is laid out and painted again
+    const rowsBox =
+      [...document.querySelectorAll('.windowed-rows')].find((e) => e.getBoundingClientRect().height > 0) ??
+      document.querySelector('.list > div')
+    const changes = ((window as unknown as { __changes: Record<string, number> }).__changes = {
+      frames: 0,
+      styles: 0,
+      rows: 0
+    })
+    let changedIn = -1
+    let frameNo = 0
+    if (rowsBox)
+      new MutationObserver((ms) => {
+        if (changedIn !== frameNo) changes.frames++
+        changedIn = frameNo
+        for (const m of ms) changes[m.type === 'attributes' ? 'styles' : 'rows']++
+      }).observe(rowsBox, { attributes: true, childList: true, subtree: true })
     let last = performance.now()
     const tick = (now: number) => {
+      frameNo++
       w.__gaps.push(now - last)
       last = now
       if (w.__on) requestAnimationFrame(tick)
@@ -272,6 +290,8 @@ export async function flicks(phone: Phone, cpu: number): Promise<Omit<ListFigure
     return { gaps: w.__gaps.slice(1), long: w.__long, total: w.__moved }
   })
   if (trace) console.log(await trace())
+  if (process.env.BENCH_DEBUG)
+    console.log('rows changed', await page.evaluate(() => (window as unknown as { __changes: unknown }).__changes))
   if (metrics) {
     const after = await mainThread(cdp)
     console.log(
@@ -301,7 +321,7 @@ async function mainThread(cdp: CDPSession): Promise<Record<string, number>> {
 
 /** Records the browser's trace; the function it gives ends it and sums the time of each kind of event by thread. */
 async function traceStart(cdp: CDPSession): Promise<() => Promise<string>> {
-  type Ev = { name: string; ph: string; dur?: number; tid: number; pid: number; args?: { name?: string } }
+  type Ev = { name: string; ph: string; ts?: number; dur?: number; tid: number; pid: number; args?: { name?: string } }
   const events: Ev[] = []
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as Ev[])))
   await cdp.send('Tracing.start', {
@@ -315,16 +335,41 @@ async function traceStart(cdp: CDPSession): Promise<() => Promise<string>> {
     const threads = new Map<string, string>()
     for (const e of events)
       if (e.ph === 'M' && e.name === 'thread_name') threads.set(`${e.pid}:${e.tid}`, e.args?.name ?? '')
+    const main = events
+      .filter((e) => e.ph === 'X' && e.dur && threads.get(`${e.pid}:${e.tid}`) === 'CrRendererMain')
+      .map((e) => e as Ev & { ts: number; dur: number })
+      .sort((a, b) => a.ts - b.ts)
+    const tops = main.filter((e) => e.name === 'RunTask' && e.dur > 14000)
+    const lines: string[] = [`${tops.length} main-thread tasks over 14 ms`]
+    const byKind = new Map<string, number>()
+    for (const t of tops) {
+      const inner = new Map<string, number>()
+      for (const e of main) {
+        if (e.ts < t.ts || e.ts + e.dur > t.ts + t.dur || e === t) continue
+        inner.set(e.name, (inner.get(e.name) ?? 0) + e.dur / 1000)
+      }
+      for (const [k, v] of inner) byKind.set(k, (byKind.get(k) ?? 0) + v)
+    }
+    lines.push(
+      [...byKind]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => `  ${v.toFixed(0)} ms ${k}`)
+        .join('\n')
+    )
+    console.log(lines.join('\n'))
     const sums = new Map<string, number>()
+    const counts = new Map<string, number>()
     for (const e of events) {
       if (e.ph !== 'X' || !e.dur) continue
       const k = `${threads.get(`${e.pid}:${e.tid}`) ?? e.tid} ${e.name}`
       sums.set(k, (sums.get(k) ?? 0) + e.dur / 1000)
+      counts.set(k, (counts.get(k) ?? 0) + 1)
     }
     return [...sums]
       .sort((a, b) => b[1] - a[1])
       .slice(0, 30)
-      .map(([k, v]) => `${v.toFixed(0)} ms ${k}`)
+      .map(([k, v]) => `${v.toFixed(0)} ms ${k} (${counts.get(k)})`)
       .join('\n')
   }
 }
@@ -515,7 +560,8 @@ export async function benchLists(env: ListBenchEnv): Promise<{ virtual: ListFigu
   }
   const add = (m: Map<ListCase, ListFigures[]>, c: ListCase, f: ListFigures) => m.set(c, [...(m.get(c) ?? []), f])
   for (let i = 0; i < env.runs; i++) {
-    runs.virtual.push(await virtualRun(env))
+    // BENCH_NO_CELLS=1: the lists and their own virtual lists only
+    if (!process.env.BENCH_NO_CELLS) runs.virtual.push(await virtualRun(env))
     for (const c of LISTS) {
       const { figures, shape } = await listRun(env, c, made.get(c)!, !shapes.has(c))
       if (shape) shapes.set(c, shape)
@@ -540,13 +586,14 @@ export function printLists(
 ): void {
   const v = result.virtual
   const moved = (f: ListFigures) => `${(f.moved / 1000).toFixed(0)}k px${f.still ? `, ${f.still} still` : ''}`
-  row(
-    `${LIST_ROWS} rows, ${FLICKS} flicks: Vant cells`,
-    `${v.dropped} dropped, ${moved(v)}`,
-    '',
-    '',
-    'every flick moves'
-  )
+  if (!Number.isNaN(v.dropped))
+    row(
+      `${LIST_ROWS} rows, ${FLICKS} flicks: Vant cells`,
+      `${v.dropped} dropped, ${moved(v)}`,
+      '',
+      '',
+      'every flick moves'
+    )
   for (const { name, figures: f, anchor: a } of result.lists) {
     const failed = f.moved < 1 || f.still > 0 || f.loaded < LIST_ROWS
     row(

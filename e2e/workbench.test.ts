@@ -1,5 +1,6 @@
 import { test, expect, type Page } from './fixtures'
 import { loginAs, waitForIdle } from './helpers/login'
+import { pullDown } from './helpers/screens'
 
 const shown = (page: Page, selector: string) => page.locator(selector).filter({ visible: true })
 
@@ -72,4 +73,21 @@ test('a contractor sees only the modules granted to that role', async ({ page })
   await openWorkbench(page)
   expect(await groupsOf(page)).toEqual(['质量安全', '现场管理', '综合管理'])
   expect(await cellsOf(page)).toEqual(['巡检管理', '风险源动态管控', '视频监控', '考勤管理', '日志管理', '周月报'])
+})
+
+test('a pull on the workbench asks for the menus again and says the refresh succeeded', async ({ page }) => {
+  await loginAs(page)
+  await openWorkbench(page)
+  let asked = 0
+  page.on('request', (r) => {
+    if (/\/cep\/.*menu/i.test(r.url())) asked++
+  })
+  await pullDown(page, '.work', undefined, async () => {
+    await expect(shown(page, '.work .van-pull-refresh__text').first()).toHaveText('释放即可刷新...')
+  })
+  await expect(shown(page, '.work .van-pull-refresh__text').first()).toHaveText('刷新成功')
+  await page.screenshot({ path: 'test-results/screens/workbench-refreshed.png' })
+  expect(asked).toBeGreaterThan(0)
+  await expect(shown(page, '.work .van-pull-refresh__text')).toHaveCount(0)
+  expect(await groupsOf(page)).toEqual(['质量安全', '现场管理', '综合管理'])
 })

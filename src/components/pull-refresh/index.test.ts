@@ -1,17 +1,19 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 
 import PullRefresh from './index.vue'
 
-function host(props: Record<string, unknown> = {}) {
+function host(props: Record<string, unknown> | (() => Record<string, unknown>) = {}) {
   const w = mount(
     defineComponent({
       render: () =>
         h('div', { class: 'scroller', style: 'overflow-y: auto; height: 844px' }, [
-          h(PullRefresh as unknown as Component, props, { default: () => h('div', { class: 'rows' }, '人员1') })
+          h(PullRefresh as unknown as Component, typeof props === 'function' ? props() : props, {
+            default: () => h('div', { class: 'rows' }, '人员1')
+          })
         ])
     }),
     { attachTo: document.body }
@@ -42,6 +44,34 @@ describe('pull refresh', () => {
     expect(pr().emitted('update:modelValue')).toEqual([[true]])
     expect(w.find('.van-pull-refresh__loading').text()).toBe('加载中...')
     expect((track.element as HTMLElement).style.transform).toBe('translate3d(0,50px, 0)')
+    w.unmount()
+  })
+
+  it('says the refresh succeeded for a moment once it is over, when given a text for it', async () => {
+    vi.useFakeTimers()
+    const refreshing = ref(false)
+    const { w, track, touch } = host(() => ({
+      modelValue: refreshing.value,
+      successText: '刷新成功',
+      'onUpdate:modelValue': (v: boolean) => (refreshing.value = v)
+    }))
+    await touch('touchstart', 100)
+    await touch('touchmove', 110)
+    await touch('touchmove', 220)
+    await touch('touchend')
+    expect(refreshing.value).toBe(true)
+    refreshing.value = false
+    await nextTick()
+    expect(w.find('.van-pull-refresh__text').element.textContent).toBe('刷新成功')
+    // no new pull while it says so
+    await touch('touchstart', 100)
+    await touch('touchmove', 220)
+    expect(w.find('.van-pull-refresh__text').text()).toBe('刷新成功')
+    vi.advanceTimersByTime(500)
+    await nextTick()
+    expect(w.find('.van-pull-refresh__text').exists()).toBe(false)
+    expect((track.element as HTMLElement).style.transform).toBe('')
+    vi.useRealTimers()
     w.unmount()
   })
 

@@ -140,7 +140,7 @@ describe('contacts tab', () => {
     for (const reply of [Promise.reject(new Error('net')), Promise.resolve({ code: 500 })]) {
       reply.catch(() => {})
       api.togetbusinessContacts.mockReturnValueOnce(reply)
-      const refresh = w.findComponent({ name: 'van-pull-refresh' })
+      const refresh = w.findComponent({ name: 'PullRefresh' })
       refresh.vm.$emit('update:modelValue', true)
       refresh.vm.$emit('refresh')
       await flush()

@@ -62,7 +62,7 @@ describe('workbench', () => {
     queryWorkMenuList.mockResolvedValueOnce({ code: 0, data: menus })
     const w = mount(Work)
     await flushPromises()
-    const refresh = () => (w.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh'), flushPromises())
+    const refresh = () => (w.findComponent({ name: 'PullRefresh' }).vm.$emit('refresh'), flushPromises())
     for (const outcome of [
       Promise.reject({ errMsg: 'request:fail timeout' }),
       Promise.resolve({ code: 0, data: null }),

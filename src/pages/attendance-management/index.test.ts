@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PullRefresh } from 'vant'
+import PullRefresh from '@/components/pull-refresh/index.vue'
 
 vi.mock('vuex', () => ({ useStore: () => ({ getters: { currentProjectInfoId: 1 }, state: {} }) }))
 vi.mock('@/components/popup-picker/styles', () => ({}))

@@ -27,25 +27,13 @@ const firstLogin = flag === null || flag === 1 || flag === '1' || flag === true
 const named = (name: string) =>
   (document.querySelector<HTMLMetaElement>(`meta[name="${name}"]`)?.content ?? '').split(' ').filter(Boolean)
 
-function ask(rel: 'modulepreload' | 'stylesheet', href: string) {
-  const link = document.createElement('link')
-  link.rel = rel
-  link.crossOrigin = ''
-  link.href = href
-  document.head.appendChild(link)
-}
-
-function askPicture(href: string) {
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.href = href
-  link.fetchPriority = 'high'
-  document.head.appendChild(link)
+function ask(attrs: Partial<Pick<HTMLLinkElement, 'rel' | 'as' | 'href' | 'crossOrigin' | 'fetchPriority'>>) {
+  document.head.appendChild(Object.assign(document.createElement('link'), attrs))
 }
 
 const fetchAll = (name: string) => {
-  for (const file of named(name)) ask(file.endsWith('.css') ? 'stylesheet' : 'modulepreload', file)
+  for (const href of named(name))
+    ask({ rel: href.endsWith('.css') ? 'stylesheet' : 'modulepreload', crossOrigin: '', href })
 }
 if (token !== null && token !== '' && !firstLogin) {
   // the body first: it is small and drawn at once; the chart code is fetched and compiled, not run (a module
@@ -54,5 +42,6 @@ if (token !== null && token !== '' && !firstLogin) {
   fetchAll('velmora-chart-code')
   // served by the offline shell, the first banner (the tab's largest paint) is on the phone and ready when the tab
   // draws it; over the network the pictures would share the link with the chart code, and wait for the first chart
-  if (navigator.serviceWorker?.controller) named('velmora-home-picture').forEach(askPicture)
+  if (navigator.serviceWorker?.controller)
+    named('velmora-home-picture').forEach((href) => ask({ rel: 'preload', as: 'image', fetchPriority: 'high', href }))
 }

@@ -54,6 +54,8 @@ declare module 'fastify' {
 
 const DEADLINE_JOB_MS = 10 * 60 * 1000
 const REVIEW_JOB_MS = 2000
+// the deadline job's first run, a moment after the start, whose first replies need none of it
+const FIRST_DEADLINE_RUN_MS = 2000
 
 const personName = (db: Db, id: number) =>
   (db.prepare('SELECT name FROM person WHERE id = ?').get(id) as { name: string } | undefined)?.name ?? ''
@@ -374,8 +376,7 @@ export function installMessages(app: FastifyInstance): void {
     timers.push(t)
   }
   app.addHook('onListen', async () => {
-    // the first run a moment after the start, whose first replies need none of it
-    const first = setTimeout(() => app.dataReady.then(runDeadlines).catch(() => {}), REVIEW_JOB_MS)
+    const first = setTimeout(() => app.dataReady.then(runDeadlines).catch(() => {}), FIRST_DEADLINE_RUN_MS)
     first.unref()
     timers.push(first)
     every(DEADLINE_JOB_MS, runDeadlines)
